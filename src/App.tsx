@@ -1,0 +1,22 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { Navigator } from './platform/navigator';
+import { ToastHost } from './platform/toast';
+import { CartProvider, CheckOutProvider } from './provider/Cart';
+import { onGenerateRoute } from './routers/routes';
+
+/** The root: the two notifiers above everything, the theme, and the page stack from "/". */
+export function MyApp() {
+  return (
+    <CartProvider>
+      <CheckOutProvider>
+        <ConfigProvider locale={zhCN}>
+          <div className="app-column">
+            <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} />
+            <ToastHost />
+          </div>
+        </ConfigProvider>
+      </CheckOutProvider>
+    </CartProvider>
+  );
+}

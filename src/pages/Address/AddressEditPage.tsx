@@ -1,0 +1,6 @@
+import type { PageProps } from '../../platform/navigator';
+import { ComingSoon } from '../../widget/ComingSoon';
+
+export function AddressEditPage(_props: PageProps) {
+  return <ComingSoon title="修改收货地址" />;
+}

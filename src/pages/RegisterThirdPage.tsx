@@ -1,0 +1,6 @@
+import type { PageProps } from '../platform/navigator';
+import { ComingSoon } from '../widget/ComingSoon';
+
+export function RegisterThirdPage(_props: PageProps) {
+  return <ComingSoon title="用户注册-第三步" />;
+}

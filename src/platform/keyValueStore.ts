@@ -1,0 +1,46 @@
+import { isDevice } from './device';
+
+/**
+ * The persistent text store behind `Storage`. On a phone every key goes to the
+ * platform's secure store (Keychain / Keystore), since the signed-in record
+ * carries the bearer token; in a browser it is localStorage.
+ */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const webStore: KeyValueStore = {
+  async get(key) {
+    return window.localStorage.getItem(key);
+  },
+  async set(key, value) {
+    window.localStorage.setItem(key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(key);
+  },
+};
+
+function deviceStore(): KeyValueStore {
+  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  return {
+    async get(key) {
+      return (await plugin).getItem(key);
+    },
+    async set(key, value) {
+      await (await plugin).setItem(key, value);
+    },
+    async remove(key) {
+      await (await plugin).removeItem(key);
+    },
+  };
+}
+
+let store: KeyValueStore | null = null;
+
+export function keyValueStore(): KeyValueStore {
+  store ??= isDevice() ? deviceStore() : webStore;
+  return store;
+}

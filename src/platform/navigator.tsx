@@ -1,0 +1,215 @@
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { isDevice } from './device';
+
+/**
+ * The page stack. Routes are rendered together and only the top one is
+ * visible; a covered route stays mounted with its state, timers and
+ * subscriptions, and a closed or replaced route unmounts. The navigator knows
+ * no page: it builds every route through the `onGenerateRoute` it is given.
+ * Route arguments live in memory only, never in the address bar.
+ */
+export type RouteArguments = Record<string, unknown>;
+
+export interface RouteSettings {
+  name: string;
+  arguments: RouteArguments | null;
+}
+
+export type RouteFactory = (settings: RouteSettings) => ReactElement | null;
+
+interface RouteEntry {
+  key: number;
+  element: ReactElement;
+  settle: (result: unknown) => void;
+}
+
+/**
+ * The stack itself, kept outside React so that several operations called in
+ * one handler (a pop and then a push) apply in call order.
+ */
+class RouteStack {
+  private entries: RouteEntry[] = [];
+  private nextKey = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly onGenerateRoute: RouteFactory,
+    initialRoute: string,
+  ) {
+    const element = onGenerateRoute({ name: initialRoute, arguments: null });
+    if (element) this.entries = [{ key: this.nextKey++, element, settle: () => undefined }];
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = () => this.entries;
+
+  private commit(next: RouteEntry[]): void {
+    this.entries = next;
+    for (const l of this.listeners) l();
+  }
+
+  open(settings: RouteSettings, mode: 'push' | 'replace' | 'reset'): Promise<unknown> {
+    const element = this.onGenerateRoute(settings);
+    if (!element) {
+      console.log(`no route named ${settings.name}`);
+      return Promise.resolve(undefined);
+    }
+    return new Promise<unknown>((resolve) => {
+      const entry: RouteEntry = { key: this.nextKey++, element, settle: resolve };
+      const current = this.entries;
+      if (mode === 'push') {
+        this.commit([...current, entry]);
+      } else if (mode === 'replace') {
+        this.commit([...current.slice(0, -1), entry]);
+        current[current.length - 1]?.settle(undefined);
+      } else {
+        this.commit([entry]);
+        for (const closed of [...current].reverse()) closed.settle(undefined);
+      }
+    });
+  }
+
+  pop(result?: unknown): boolean {
+    const current = this.entries;
+    if (current.length <= 1) return false;
+    this.commit(current.slice(0, -1));
+    current[current.length - 1]!.settle(result);
+    return true;
+  }
+
+  depth(): number {
+    return this.entries.length;
+  }
+}
+
+let controller: RouteStack | null = null;
+
+function requireController(): RouteStack {
+  if (!controller) throw new Error('navigator is not mounted');
+  return controller;
+}
+
+/** Opens a route over the current one; settles with the route's result when it closes. */
+export function push(name: string, args?: RouteArguments | null): Promise<unknown> {
+  return requireController().open({ name, arguments: args ?? null }, 'push');
+}
+
+/** Closes the current route and opens another in its place, in one step. */
+export function replace(name: string, args?: RouteArguments | null): Promise<unknown> {
+  return requireController().open({ name, arguments: args ?? null }, 'replace');
+}
+
+/** Closes the current route (never the last one); false when there was nothing to close. */
+export function pop(result?: unknown): boolean {
+  return requireController().pop(result);
+}
+
+/** Replaces the whole stack by one new route. */
+export function resetTo(name: string, args?: RouteArguments | null): Promise<unknown> {
+  return requireController().open({ name, arguments: args ?? null }, 'reset');
+}
+
+/** How many routes are on the stack. */
+export function stackDepth(): number {
+  return requireController().depth();
+}
+
+const RouteActiveContext = createContext(true);
+
+/** True while the calling page's route is the top one (not covered by another). */
+export function useIsRouteActive(): boolean {
+  return useContext(RouteActiveContext);
+}
+
+const GUARD_STATE = { appNavigatorGuard: true };
+
+export function Navigator({
+  initialRoute,
+  onGenerateRoute,
+}: {
+  initialRoute: string;
+  onGenerateRoute: RouteFactory;
+}) {
+  const [routeStack] = useState(() => new RouteStack(onGenerateRoute, initialRoute));
+  const stack = useSyncExternalStore(routeStack.subscribe, routeStack.snapshot, routeStack.snapshot);
+
+  // The browser's back action pops: while more than one route is open, one
+  // extra history entry stands above the app's own, and going back over it
+  // closes the top route.
+  const guarded = useRef(false);
+  const ignoreNextPopState = useRef(false);
+
+  useEffect(() => {
+    controller = routeStack;
+
+    const onPopState = () => {
+      guarded.current = false;
+      if (ignoreNextPopState.current) {
+        ignoreNextPopState.current = false;
+        return;
+      }
+      routeStack.pop();
+    };
+    window.addEventListener('popstate', onPopState);
+
+    // The Android back button pops too, and leaves the app from the last route.
+    let removeBackButton: (() => void) | null = null;
+    let disposed = false;
+    if (isDevice()) {
+      void import('@capacitor/app').then(({ App }) =>
+        App.addListener('backButton', () => {
+          if (!routeStack.pop()) void App.exitApp();
+        }).then((handle) => {
+          if (disposed) void handle.remove();
+          else removeBackButton = () => void handle.remove();
+        }),
+      );
+    }
+
+    return () => {
+      disposed = true;
+      if (controller === routeStack) controller = null;
+      window.removeEventListener('popstate', onPopState);
+      removeBackButton?.();
+    };
+  }, [routeStack]);
+
+  // Keep exactly one guard entry while routes can be popped.
+  useEffect(() => {
+    if (stack.length > 1 && !guarded.current) {
+      window.history.pushState(GUARD_STATE, '');
+      guarded.current = true;
+    } else if (stack.length <= 1 && guarded.current) {
+      guarded.current = false;
+      ignoreNextPopState.current = true;
+      window.history.back();
+    }
+  }, [stack]);
+
+  return (
+    <div className="nav-stack">
+      {stack.map((entry, i) => {
+        const top = i === stack.length - 1;
+        return (
+          <div
+            key={entry.key}
+            className={top ? 'nav-route nav-route-top' : 'nav-route nav-route-covered'}
+            aria-hidden={!top}
+            inert={!top}
+          >
+            <RouteActiveContext.Provider value={top}>{entry.element}</RouteActiveContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** What a page built from the route table receives. */
+export interface PageProps {
+  arguments: RouteArguments | null;
+}

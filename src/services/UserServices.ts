@@ -1,0 +1,53 @@
+import { Storage } from './Storage';
+
+/** Storage keys of the app. */
+export const StorageKeys = {
+  userInfo: 'userInfo',
+  userAddress: 'userAddress',
+  userPickAddress: 'userPickAddress',
+  cartList: 'cartList',
+} as const;
+
+/** The signed-in user record: element 0 of the stored "userInfo" array. */
+export type UserRecord = Record<string, unknown>;
+
+export class UserServices {
+  private constructor() {}
+
+  /** The stored user array, or an empty list when nothing valid is stored. */
+  static async getUserInfo(): Promise<unknown[]> {
+    const text = await Storage.getString(StorageKeys.userInfo);
+    if (text == null) return [];
+    try {
+      const value: unknown = JSON.parse(text);
+      if (Array.isArray(value)) return value;
+    } catch {
+      // fall through
+    }
+    console.log('stored user record is unreadable; treating as signed out');
+    return [];
+  }
+
+  /** True when a user is stored whose "nickname" is not "". */
+  static async getUserLoginState(): Promise<boolean> {
+    const info = await UserServices.getUserInfo();
+    if (info.length === 0) return false;
+    const first = info[0];
+    const nickname = isMap(first) ? first['nickname'] : undefined;
+    return nickname !== '';
+  }
+
+  /**
+   * Signs out on this phone. The chosen delivery address and pick-up person go
+   * with the account, so the next account never sees or pays with them.
+   */
+  static loginOut(): void {
+    void Storage.remove(StorageKeys.userInfo);
+    void Storage.remove(StorageKeys.userAddress);
+    void Storage.remove(StorageKeys.userPickAddress);
+  }
+}
+
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

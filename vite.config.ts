@@ -1,0 +1,45 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Dates in tests and in the e2e browser are read in the shop's own time zone.
+process.env.TZ = 'Asia/Shanghai';
+
+// The registration calls use paths relative to the page ("api/..."), so the dev and
+// preview servers hand them on to the stand-in back end.
+const demoServer = process.env.DEMO_SERVER_URL ?? 'http://localhost:8787';
+const proxy = { '/api': { target: demoServer, changeOrigin: true } };
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  server: { proxy },
+  preview: { proxy },
+  build: {
+    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['./vitest.setup.ts'],
+          globals: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'demo-server',
+          environment: 'node',
+          include: ['demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          globals: true,
+        },
+      },
+    ],
+  },
+});
