@@ -1,14 +1,21 @@
 import { useState } from 'react';
+import { push, type RouteArguments } from '../platform/navigator';
 import { AppBar } from './AppBar';
 
 const builds = new Map<string, number>();
 
+export interface ComingSoonLink {
+  label: string;
+  route: string;
+  args?: RouteArguments;
+}
+
 /**
- * The stand-in for a screen that is not built yet: its title and "即将推出".
- * Each mount counts as one build of the page (data-build), which shows
- * whether a page kept its state or was built afresh.
+ * The stand-in for a screen that is not built yet: its title, "即将推出", and
+ * the routes it will open. Each mount counts as one build of the page
+ * (data-build), which shows whether a page kept its state or was built afresh.
  */
-export function ComingSoon({ title, back = true }: { title: string; back?: boolean }) {
+export function ComingSoon({ title, back = true, links = [] }: { title: string; back?: boolean; links?: ComingSoonLink[] }) {
   const [build] = useState(() => {
     const n = (builds.get(title) ?? 0) + 1;
     builds.set(title, n);
@@ -19,6 +26,11 @@ export function ComingSoon({ title, back = true }: { title: string; back?: boole
       <AppBar title={title} back={back} />
       <main className="page-body coming-soon">
         <p>即将推出</p>
+        {links.map((link) => (
+          <button key={link.route} type="button" className="coming-soon-link" onClick={() => void push(link.route, link.args)}>
+            {link.label}
+          </button>
+        ))}
       </main>
     </div>
   );
