@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { OrderListItem, OrderListVxModel, ProductList } from './OrderListVxModel';
+import { line, lineRows, order, orderRows } from './orderFixtures';
+import { describeFields, parseErrorOf } from './testkit';
+
+describeFields('ProductList', (json) => ProductList.fromJson(json), lineRows);
+describeFields('OrderListItem', (json) => OrderListItem.fromJson(json), orderRows);
+describeFields('OrderListVxModel', (json) => OrderListVxModel.fromJson(json), [
+  ['list', 'list', 'list', [order]],
+  ['list_count', 'listCount', 'int', 1],
+]);
+
+describe('ProductList', () => {
+  it('writes the keys it reads, in read order', () => {
+    expect(Object.entries(ProductList.fromJson(line).toJson())).toEqual(Object.entries(line));
+  });
+});
+
+describe('OrderListItem', () => {
+  it('keeps the order lines in answer order', () => {
+    expect(OrderListItem.fromJson(order).productList?.map((l) => [l.id, l.send])).toEqual([
+      [7001, false],
+      [7002, true],
+    ]);
+  });
+
+  it('writes the keys it reads, in read order, with "wx_user" always null', () => {
+    const out = OrderListItem.fromJson(order).toJson();
+    expect(Object.entries(out)).toEqual(Object.entries({ ...order, wx_user: null }));
+  });
+
+  it('writes "wx_user" as null but leaves out an absent list of lines', () => {
+    const keys = Object.keys(OrderListItem.fromJson({ id: 88 }).toJson());
+    expect(keys).toEqual(orderRows.map(([key]) => key).filter((key) => key !== 'product_list'));
+  });
+
+  it('writes a text sum back as received', () => {
+    expect(OrderListItem.fromJson({ total_price: '39.80' }).toJson().total_price).toBe('39.80');
+  });
+});
+
+describe('OrderListVxModel', () => {
+  it.each([
+    ['an order', { list: [{ ...order, freight: '8.00' }] }, '$.list[0].freight'],
+    ['an order line', { list: [order, { product_list: [line, { ...line, send: 1 }] }] }, '$.list[1].product_list[1].send'],
+  ])('fails the whole answer on one bad field of %s', (_, json, path) => {
+    expect(parseErrorOf(() => OrderListVxModel.fromJson(json)).path).toBe(path);
+  });
+
+  it.each([
+    ['with orders', { list: [order], list_count: 1 }, ['list', 'list_count']],
+    ['without a list', { list: null, list_count: 0 }, ['list_count']],
+  ])('writes the list only when present, then the count: %s', (_, json, keys) => {
+    const out = OrderListVxModel.fromJson(json).toJson();
+    expect(Object.keys(out)).toEqual(keys);
+    expect(out.list_count).toBe(json.list_count);
+  });
+});
