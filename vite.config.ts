@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 
 // Dates in tests and in the e2e browser are read in the shop's own time zone.
 process.env.TZ = 'Asia/Shanghai';
@@ -8,6 +9,9 @@ process.env.TZ = 'Asia/Shanghai';
 // preview servers hand them on to the stand-in back end.
 const demoServer = process.env.DEMO_SERVER_URL ?? 'http://localhost:8787';
 const proxy = { '/api': { target: demoServer, changeOrigin: true } };
+
+// The web build reports the package's version as the app's version.
+process.env.VITE_APP_VERSION ??= JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 export default defineConfig({
   plugins: [react()],

@@ -1,0 +1,23 @@
+import type { HttpBindings } from '@hono/node-server';
+import type { Hono } from 'hono';
+import type { DemoUser } from '../fixtures/users';
+import type { DemoState } from '../state';
+import type { FaultStore } from './faults';
+
+/**
+ * The Hono environment of every handler. `state` and `faults` are set for
+ * every request; `user` only behind the `authorised` middleware. The Node
+ * bindings are present under the real server and absent in `app.request()`.
+ */
+export interface DemoEnv {
+  Bindings: Partial<HttpBindings>;
+  Variables: {
+    state: DemoState;
+    faults: FaultStore;
+    /** Base URL for image paths, or undefined for the request's own origin. */
+    publicUrl: string | undefined;
+    user: DemoUser;
+  };
+}
+
+export type DemoApp = Hono<DemoEnv>;
