@@ -150,6 +150,12 @@ export function Navigator({
       guarded.current = false;
       if (ignoreNextPopState.current) {
         ignoreNextPopState.current = false;
+        // A route may have opened while the history was stepping back; it
+        // needs a guard entry of its own, or the next back leaves the app.
+        if (routeStack.depth() > 1) {
+          window.history.pushState(GUARD_STATE, '');
+          guarded.current = true;
+        }
         return;
       }
       routeStack.pop();
@@ -178,9 +184,11 @@ export function Navigator({
     };
   }, [routeStack]);
 
-  // Keep exactly one guard entry while routes can be popped.
+  // Keep exactly one guard entry while routes can be popped. While our own
+  // step back is under way, the guard waits for its popstate (above): a
+  // pushState now would race with that step.
   useEffect(() => {
-    if (stack.length > 1 && !guarded.current) {
+    if (stack.length > 1 && !guarded.current && !ignoreNextPopState.current) {
       window.history.pushState(GUARD_STATE, '');
       guarded.current = true;
     } else if (stack.length <= 1 && guarded.current) {

@@ -20,7 +20,9 @@ function pad(n: number, width: number): string {
  */
 export function formatTime(seconds: unknown): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
-  const d = new Date(seconds * 1000);
+  // Round to the millisecond: seconds * 1000 can fall just below a whole
+  // number (1.005 * 1000 is 1004.999...), and Date would cut it.
+  const d = new Date(Math.round(seconds * 1000));
   if (Number.isNaN(d.getTime())) return '';
   const year = d.getFullYear();
   const yearText = year < 0 ? `-${pad(-year, 4)}` : pad(year, 4);
