@@ -42,10 +42,11 @@ describe('UserServices.getUserInfo', () => {
 });
 
 describe('UserServices.getUserLoginState', () => {
-  it.each<[string, Record<string, unknown>, boolean]>([
+  it.each<[string, unknown, boolean]>([
     ['a nickname', USER, true],
     ['an empty nickname', { ...USER, nickname: '' }, false],
     ['no nickname key', { user_id: 5, token: 'tok-1' }, true],
+    ['a first element that is not a record', 'tok-1', false],
   ])('with %s is %s', async (_name, record, expected) => {
     await Storage.setString('userInfo', JSON.stringify([record]));
     expect(await UserServices.getUserLoginState()).toBe(expected);

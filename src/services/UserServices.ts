@@ -33,8 +33,8 @@ export class UserServices {
     const info = await UserServices.getUserInfo();
     if (info.length === 0) return false;
     const first = info[0];
-    const nickname = isMap(first) ? first['nickname'] : undefined;
-    return nickname !== '';
+    // A first element that is not a record is a damaged sign-in: nobody is signed in.
+    return isMap(first) && first['nickname'] !== '';
   }
 
   /**
