@@ -25,14 +25,16 @@ interface AppFixtures {
 }
 
 export const test = base.extend<AppFixtures>({
-  pageErrors: async ({ page }, use) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (error) => errors.push(error));
-    await use(errors);
-    expect(errors.map((e) => e.message)).toEqual([]);
-  },
-  openApp: async ({ page, request, pageErrors }, use) => {
-    void pageErrors;
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use(errors);
+      expect(errors.map((e) => e.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+  openApp: async ({ page, request }, use) => {
     await request.post(`${apiUrl()}/__test/reset`);
     await use(async (options = {}) => {
       if (options.signedInAs) {

@@ -7,17 +7,16 @@ function host(value: string | undefined, fallback: string): string {
   return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
 }
 
+const API_HOST = host(import.meta.env.VITE_API_HOST, 'http://localhost:8787');
+
 export class Config {
   private constructor() {}
 
   /** Base of every REST call of the shop, whose paths begin "/v1/". */
-  static readonly apiHost: string = host(import.meta.env.VITE_API_HOST, 'http://localhost:8787');
+  static readonly apiHost: string = API_HOST;
 
   /** Base of the sign-in family and the version check ("/v1/appex/..."). */
-  static readonly appApiHost: string = host(
-    import.meta.env.VITE_APP_API_HOST,
-    host(import.meta.env.VITE_API_HOST, 'http://localhost:8787'),
-  );
+  static readonly appApiHost: string = host(import.meta.env.VITE_APP_API_HOST, API_HOST);
 
   /** Base of the registration pages' relative "api/..." calls. */
   static readonly domain: string = '';
