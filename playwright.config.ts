@@ -4,7 +4,7 @@ import { defineConfig } from '@playwright/test';
 // tests run one at a time.
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
   workers: 1,
   fullyParallel: false,

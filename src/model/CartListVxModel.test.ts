@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartListItem, CartListVxModel } from './CartListVxModel';
-import { answerOf, describeFields, parseErrorOf, type FieldRow } from './testkit';
+import { answerOf, describeFields, parseErrorOf, type FieldRow } from '../testing/testkit';
 
 const lineRows: FieldRow<CartListItem>[] = [
   ['id', 'id', 'int', 501],

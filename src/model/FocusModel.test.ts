@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FocusItemModel, FocusModel } from './FocusModel';
-import { answerOf, describeFields, parseErrorOf, type FieldRow } from './testkit';
+import { answerOf, describeFields, parseErrorOf, type FieldRow } from '../testing/testkit';
 
 const bannerRows: FieldRow<FocusItemModel>[] = [
   ['id', 'id', 'int', 3],

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OrderInfoItem, OrderInfoVxModel, WxUser } from './OrderInfoVxModel';
 import { OrderListItem } from './OrderListVxModel';
-import { order, orderRows, wxUser, wxUserRows } from './orderFixtures';
-import { describeFields, parseErrorOf, type FieldRow, type Kind } from './testkit';
+import { order, orderRows, wxUser, wxUserRows } from '../testing/orderFixtures';
+import { describeFields, parseErrorOf, type FieldRow, type Kind } from '../testing/testkit';
 
 // The order detail reads the order list's keys, but its sums are integers and
 // "wx_user" is a nested record.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderListItem, OrderListVxModel, ProductList } from './OrderListVxModel';
-import { line, lineRows, order, orderRows } from './orderFixtures';
-import { describeFields, parseErrorOf } from './testkit';
+import { line, lineRows, order, orderRows } from '../testing/orderFixtures';
+import { describeFields, parseErrorOf } from '../testing/testkit';
 
 describeFields('ProductList', (json) => ProductList.fromJson(json), lineRows);
 describeFields('OrderListItem', (json) => OrderListItem.fromJson(json), orderRows);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Pics, ProductVxContentitem, ProductVxContentModel } from './ProductVxContentModel';
-import { answerOf, describeFields, parseErrorOf, type FieldRow } from './testkit';
+import { answerOf, describeFields, parseErrorOf, type FieldRow } from '../testing/testkit';
 
 const picRows: FieldRow<Pics>[] = [
   ['id', 'id', 'int', 11],

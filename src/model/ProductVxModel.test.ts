@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProductItemModel, ProductVxModel } from './ProductVxModel';
-import { answerOf, describeFields, parseErrorOf, type FieldRow } from './testkit';
+import { answerOf, describeFields, parseErrorOf, type FieldRow } from '../testing/testkit';
 
 const rowRows: FieldRow<ProductItemModel>[] = [
   ['id', 'id', 'int', 207],

@@ -9,7 +9,7 @@ import {
   readValue,
   type JsonObject,
 } from './json';
-import { parseErrorOf } from './testkit';
+import { parseErrorOf } from '../testing/testkit';
 
 const readers = {
   readInt,

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { isDevice } from './device';
 
 /**
@@ -74,11 +74,38 @@ class RouteStack {
   }
 
   pop(result?: unknown): boolean {
+    const top = this.entries[this.entries.length - 1];
+    return top ? this.close(top.key, result) : false;
+  }
+
+  /**
+   * Closes the route with this key wherever it stands; routes opened over it
+   * stay. Never closes the last route; false when there was nothing to close.
+   */
+  close(key: number, result?: unknown): boolean {
     const current = this.entries;
-    if (current.length <= 1) return false;
-    this.commit(current.slice(0, -1));
-    current[current.length - 1]!.settle(result);
+    const index = current.findIndex((e) => e.key === key);
+    if (index < 0 || current.length <= 1) return false;
+    this.commit(current.filter((e) => e.key !== key));
+    current[index]!.settle(result);
     return true;
+  }
+
+  /** Replaces the route with this key, in place; nothing when it is already closed. */
+  replaceAt(key: number, settings: RouteSettings): Promise<unknown> {
+    const current = this.entries;
+    const index = current.findIndex((e) => e.key === key);
+    if (index < 0) return Promise.resolve(undefined);
+    const element = this.onGenerateRoute(settings);
+    if (!element) {
+      console.log(`no route named ${settings.name}`);
+      return Promise.resolve(undefined);
+    }
+    return new Promise<unknown>((resolve) => {
+      const entry: RouteEntry = { key: this.nextKey++, element, settle: resolve };
+      this.commit(current.map((e, i) => (i === index ? entry : e)));
+      current[index]!.settle(undefined);
+    });
   }
 
   depth(): number {
@@ -119,6 +146,32 @@ export function stackDepth(): number {
 }
 
 const RouteActiveContext = createContext(true);
+const RouteKeyContext = createContext<number | null>(null);
+
+/** A page's handle on its own route, wherever that route stands in the stack. */
+export interface RouteHandle {
+  /** Closes this route (routes opened over it stay); nothing once it is closed. */
+  pop(result?: unknown): void;
+  /** Puts another route in this one's place; nothing once it is closed. */
+  replace(name: string, args?: RouteArguments | null): Promise<unknown>;
+}
+
+/** The calling page's handle on its own route. */
+export function useRoute(): RouteHandle {
+  const key = useContext(RouteKeyContext);
+  return useMemo<RouteHandle>(
+    () => ({
+      pop: (result) => {
+        if (key != null) controller?.close(key, result);
+      },
+      replace: (name, args) =>
+        key != null && controller
+          ? controller.replaceAt(key, { name, arguments: args ?? null })
+          : Promise.resolve(undefined),
+    }),
+    [key],
+  );
+}
 
 /** True while the calling page's route is the top one (not covered by another). */
 export function useIsRouteActive(): boolean {
@@ -134,7 +187,9 @@ export function Navigator({
   initialRoute: string;
   onGenerateRoute: RouteFactory;
 }) {
-  const [routeStack] = useState(() => new RouteStack(onGenerateRoute, initialRoute));
+  // Bound as the stack is created, so that the first route's own mount
+  // effect can already push.
+  const [routeStack] = useState(() => (controller = new RouteStack(onGenerateRoute, initialRoute)));
   const stack = useSyncExternalStore(routeStack.subscribe, routeStack.snapshot, routeStack.snapshot);
 
   // The browser's back action pops: while more than one route is open, one
@@ -209,7 +264,9 @@ export function Navigator({
             aria-hidden={!top}
             inert={!top}
           >
-            <RouteActiveContext.Provider value={top}>{entry.element}</RouteActiveContext.Provider>
+            <RouteKeyContext.Provider value={entry.key}>
+              <RouteActiveContext.Provider value={top}>{entry.element}</RouteActiveContext.Provider>
+            </RouteKeyContext.Provider>
           </div>
         );
       })}

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 
 /**
  * The app's one broadcast bus. Listeners subscribe to an event class; `fire`
@@ -7,7 +6,7 @@ import { useEffect, useRef } from 'react';
  * nothing, so a page that has gone away never runs a handler.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventClass<E> = abstract new (...args: any[]) => E;
+export type EventClass<E> = abstract new (...args: any[]) => E;
 
 interface Subscription {
   readonly type: EventClass<unknown>;
@@ -40,14 +39,6 @@ class EventBus {
 
 export const eventBus = new EventBus();
 
-/** Subscribes for the life of the calling component; the newest handler always runs. */
-export function useEvent<E>(type: EventClass<E>, handler: (event: E) => void): void {
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
-  useEffect(() => eventBus.on(type, (event) => latest.current(event)), [type]);
-}
 
 /** The home tab asks the tab frame to show tab `id` and then category `productCatIndex`. */
 export class ChangeMainPage {

@@ -11,7 +11,7 @@ import {
   readKey,
   send,
   succeeded,
-  type RequestSpec,
+  type RequestOptions,
 } from './request';
 import { Storage } from './Storage';
 
@@ -189,7 +189,7 @@ describe('send: decoding the answer', () => {
 
 describe('send: status rules', () => {
   const errorBody = { err_code: 'x', err_msg: '系统错误' };
-  it.each<[string, Partial<RequestSpec>, () => Response | Promise<Response>, 'resolves' | 'rejects', unknown]>([
+  it.each<[string, Partial<RequestOptions>, () => Response | Promise<Response>, 'resolves' | 'rejects', unknown]>([
     ['2xx resolves to the body', {}, () => json({ ok: 1 }, 201), 'resolves', { ok: 1 }],
     ['accept-any with 500 and a JSON body resolves to the body', { acceptAnyStatus: true }, () => json(errorBody, 500), 'resolves', errorBody],
     ['accept-any with 401 and a text body resolves to the text', { acceptAnyStatus: true }, () => new Response('denied', { status: 401 }), 'resolves', 'denied'],

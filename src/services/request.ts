@@ -13,7 +13,7 @@ export type HeaderProfile = 'authorised' | 'form' | 'none';
 export type FormValue = string | number | boolean | null | undefined;
 export type FormMap = Record<string, FormValue>;
 
-export interface RequestSpec {
+export interface RequestOptions {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   headers: HeaderProfile;
@@ -102,7 +102,7 @@ export function isJsonContentType(contentType: string | null): boolean {
   return contentType.split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
-export async function send(spec: RequestSpec): Promise<unknown> {
+export async function send(spec: RequestOptions): Promise<unknown> {
   const headers: Record<string, string> = {};
   let body: BodyInit | undefined;
 

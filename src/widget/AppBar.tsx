@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { pop } from '../platform/navigator';
+import { useRoute } from '../platform/navigator';
 
 /** The accent-coloured top bar of a pushed page, with a back arrow unless `back` is false. */
 export function AppBar({ title, back = true, right }: { title: ReactNode; back?: boolean; right?: ReactNode }) {
+  const route = useRoute();
   return (
     <header className="app-bar">
       {back ? (
-        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => pop()}>
+        <button type="button" className="app-bar-back" aria-label="返回" onClick={() => route.pop()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

@@ -1,7 +1,8 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { TabBar } from 'antd-mobile';
 import { useScreenMetrics } from '../../platform/screen';
-import { eventBus, ChangeListTab, ChangeMainPage, useEvent } from '../../services/eventBus';
+import { eventBus, ChangeListTab, ChangeMainPage } from '../../services/eventBus';
+import { useEvent } from '../../widget/useEvent';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { HomePage } from './HomePage';
 

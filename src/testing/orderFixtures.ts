@@ -3,8 +3,8 @@
  * *.test.ts files). The order rows are those of the order list; the order
  * detail test retypes the sums and "wx_user".
  */
-import type { OrderRecord, ProductList } from './OrderListVxModel';
-import type { WxUser } from './OrderInfoVxModel';
+import type { OrderRecord, ProductList } from '../model/OrderListVxModel';
+import type { WxUser } from '../model/OrderInfoVxModel';
 import { answerOf, type FieldRow } from './testkit';
 
 export const lineRows: FieldRow<ProductList>[] = [

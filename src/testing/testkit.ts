@@ -6,7 +6,7 @@
  * table come the sample answer and the cases that every model must pass.
  */
 import { describe, expect, it } from 'vitest';
-import { ModelParseError } from './json';
+import { ModelParseError } from '../model/json';
 
 export type Kind = 'int' | 'text' | 'bool' | 'value' | 'list' | 'object' | 'dropped';
 
