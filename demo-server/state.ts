@@ -1,3 +1,6 @@
+import { addresses, pickAddresses } from './fixtures/addresses';
+import type { DeliveryAddress, PickAddress } from './fixtures/addresses';
+import { PASSWORDLESS_USER } from './fixtures/auth';
 import { orders } from './fixtures/orders';
 import type { Order } from './fixtures/orders';
 import { users } from './fixtures/users';
@@ -11,8 +14,21 @@ import type { DemoUser } from './fixtures/users';
 export interface DemoState {
   users: DemoUser[];
   orders: Order[];
+  addresses: DeliveryAddress[];
+  pickAddresses: PickAddress[];
+  /** Sign-in and reset codes sent, by phone number. */
+  smsCodes: Record<string, string>;
+  /** Registration codes sent, by phone number. */
+  registerCodes: Record<string, string>;
 }
 
 export function seedState(): DemoState {
-  return structuredClone({ users, orders });
+  return structuredClone({
+    users: [...users, PASSWORDLESS_USER],
+    orders,
+    addresses,
+    pickAddresses,
+    smsCodes: {},
+    registerCodes: {},
+  });
 }
