@@ -21,7 +21,7 @@ function send(method: string, path: string, token: string, form?: Record<string,
 
 const list = async (path: string, token = LIN) => readJson<Row[]>(await send('GET', path, token));
 
-const books = [
+const books: Array<{ path: string; keys: string[]; form: Record<string, string>; otherId: number }> = [
   {
     path: '/v1/address',
     keys: ['id', 'contact', 'tel', 'province', 'city', 'district', 'address', 'state'],
