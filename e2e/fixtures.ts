@@ -65,7 +65,7 @@ export function topRoute(page: Page) {
  * (for a way in that another screen will offer).
  */
 export async function openRoute(page: Page, name: string, args?: Record<string, unknown>) {
-  await page.locator('.nav-route').first().waitFor();
+  await page.locator('.nav-route').first().waitFor({ state: 'attached' });
   await page.waitForFunction(() => typeof (window as unknown as { __appTestHooks?: unknown }).__appTestHooks === 'object');
   await page.evaluate(
     ([routeName, routeArgs]) =>
