@@ -14,7 +14,7 @@ afterEach(() => {
 const PHONE = '13800138001';
 
 async function open(route: string) {
-  const view = openPage(route);
+  const view = await openPage(route);
   await screen.findByPlaceholderText('手机号码');
   return view;
 }

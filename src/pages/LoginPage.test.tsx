@@ -10,7 +10,7 @@ const RECORD = { token: 'tok-9', user_id: 1001, nickname: '林晓雨', head: 'ht
 afterEach(() => vi.unstubAllGlobals());
 
 async function openLogin() {
-  openPage('/login');
+  await openPage('/login');
   await screen.findByPlaceholderText('请输入手机号码');
 }
 

@@ -26,7 +26,7 @@ describe('the privacy statement', () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     for (const args of [{ id: 1 }, null]) {
-      const view = openPage('/privacy', args);
+      const view = await openPage('/privacy', args);
       const body = await screen.findByRole('main');
       expect(within(body).getByRole('heading', { level: 2, name: 'APP隐私声明' })).toBeVisible();
       expect(within(body).getAllByRole('heading', { level: 5 }).map((h) => h.textContent)).toEqual(HEADINGS);

@@ -17,7 +17,7 @@ const next = () => fireEvent.click(screen.getByRole('button', { name: '下一步
 describe('registration step 1', () => {
   it('a number that fails the pattern shows "手机号格式不对" and sends nothing', async () => {
     const backend = fakeBackend({});
-    openPage('/registerFirst');
+    await openPage('/registerFirst');
     await screen.findByPlaceholderText('请输入手机号');
     type('请输入手机号', '1360013600');
     next();
@@ -27,7 +27,7 @@ describe('registration step 1', () => {
 
   it('posts the number as JSON without other headers; a refusal shows "message", a success opens step 2', async () => {
     const backend = fakeBackend({ 'POST /api/sendCode': () => json({ success: 'true', message: '该手机号已注册' }) });
-    openPage('/registerFirst');
+    await openPage('/registerFirst');
     await screen.findByPlaceholderText('请输入手机号');
     type('请输入手机号', PHONE);
     next();
@@ -42,7 +42,7 @@ describe('registration step 1', () => {
 
   it('a request that cannot be completed shows nothing', async () => {
     fakeBackend({ 'POST /api/sendCode': () => json({ success: true }, 500) });
-    openPage('/registerFirst');
+    await openPage('/registerFirst');
     await screen.findByPlaceholderText('请输入手机号');
     type('请输入手机号', PHONE);
     next();
@@ -54,7 +54,7 @@ describe('registration step 1', () => {
 
 describe('registration step 2', () => {
   async function openStep2() {
-    openPage('/registerSecond', { tel: PHONE });
+    await openPage('/registerSecond', { tel: PHONE });
     await screen.findByPlaceholderText('请输入验证码');
   }
 
@@ -110,7 +110,7 @@ describe('registration step 2', () => {
 
 describe('registration step 3', () => {
   async function openStep3(password: string, confirmation: string) {
-    openPage('/registerThird', { tel: PHONE, code: '246810' });
+    await openPage('/registerThird', { tel: PHONE, code: '246810' });
     await screen.findByPlaceholderText('请输入确认密码');
     type('请输入密码', password);
     type('请输入确认密码', confirmation);

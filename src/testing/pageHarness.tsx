@@ -4,7 +4,7 @@
  * `fetch` that answers from a table of handlers and records every request.
  * Imported only by *.test.tsx files.
  */
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { Navigator, push, stackDepth, type RouteArguments, type RouteSettings } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
@@ -69,8 +69,11 @@ function generate(settings: RouteSettings) {
   return settings.name === '/under' ? <p>{UNDER}</p> : onGenerateRoute(settings);
 }
 
-/** Renders the stack with a plain page at the bottom and opens `name` over it. */
-export function openPage(name: string, args?: RouteArguments | null) {
+/**
+ * Renders the stack with a plain page at the bottom, opens `name` over it,
+ * and waits for that page's code to load.
+ */
+export async function openPage(name: string, args?: RouteArguments | null) {
   const view = render(
     <>
       <Navigator initialRoute="/under" onGenerateRoute={generate} />
@@ -78,6 +81,8 @@ export function openPage(name: string, args?: RouteArguments | null) {
     </>,
   );
   act(() => void push(name, args));
+  // The first page of a run loads its chunk while other test files compete for the machine.
+  await waitFor(() => expect(document.querySelector('.nav-route-top [data-page]')).not.toBeNull(), { timeout: 10_000 });
   return view;
 }
 

@@ -42,7 +42,7 @@ function backendWith(kind: string, list: Handler, more: Record<string, Handler> 
 }
 
 async function openBook(list: string, select?: boolean) {
-  openPage(list, select === undefined ? null : { select });
+  await openPage(list, select === undefined ? null : { select });
   await screen.findByText('增加收货地址');
 }
 

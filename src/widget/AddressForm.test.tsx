@@ -32,7 +32,7 @@ const record = {
 const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
 
 async function openForm(route: string, args?: Record<string, unknown>) {
-  openPage(route, args ?? null);
+  await openPage(route, args ?? null);
   await screen.findByPlaceholderText(/姓名/);
 }
 
