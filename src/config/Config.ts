@@ -20,4 +20,10 @@ export class Config {
 
   /** Base of the registration pages' relative "api/..." calls. */
   static readonly domain: string = '';
+
+  /** Host of the operator's fixed pictures (icons, backgrounds); the API host unless VITE_IMAGE_HOST is set. */
+  static readonly imageHost: string = host(import.meta.env.VITE_IMAGE_HOST, API_HOST);
+
+  /** Universal link that the check-in page registers with WeChat. */
+  static readonly checkInUniversalLink: string = 'https://app.example.com/link/';
 }
