@@ -33,23 +33,24 @@ export interface ProfileUpdate {
   sex: number;
 }
 
-/** POST /v1/user/update/info, form-encoded; every status answered. */
+/** POST /v1/user/update/info, form-encoded; a status outside 2xx rejects with the answer kept. */
 export function updateProfile(update: ProfileUpdate): Promise<unknown> {
   const body: FormMap = { nickname: update.nickname, birthday: update.birthday, sex: String(update.sex) };
-  return send({ method: 'POST', url: api('/v1/user/update/info'), headers: 'authorised', body, acceptAnyStatus: true });
+  return send({ method: 'POST', url: api('/v1/user/update/info'), headers: 'authorised', body });
 }
 
-/** POST /v1/user/update/info as multipart, the avatar as the file part "head"; every status answered. */
+/** POST /v1/user/update/info as multipart, the avatar as the file part "head"; as above for the status. */
 export function updateProfileWithAvatar(update: ProfileUpdate, head: Blob, fileName: string): Promise<unknown> {
   const body = new FormData();
-  body.append('head', head, fileName);
+  body.append('head', new File([head], fileName, { type: head.type || 'image/jpeg' }));
   body.append('nickname', update.nickname);
   body.append('birthday', update.birthday);
   body.append('sex', String(update.sex));
-  return send({ method: 'POST', url: api('/v1/user/update/info'), headers: 'authorised', body, acceptAnyStatus: true });
+  return send({ method: 'POST', url: api('/v1/user/update/info'), headers: 'authorised', body });
 }
 
-// Identity certification and bank card: loads need a 2xx status, submits answer every status.
+// Identity certification and bank card: a status outside 2xx rejects; a refused
+// submit keeps its answer on the error, for its "err_msg".
 
 export function getCertificate(): Promise<unknown> {
   return send({ method: 'GET', url: api('/v1/user/certificate'), headers: 'authorised' });
@@ -61,7 +62,6 @@ export function bindIdCard(realName: string, identityCard: string): Promise<unkn
     url: api('/v1/user/binding/id_card'),
     headers: 'authorised',
     body: { identity_card: identityCard, real_name: realName },
-    acceptAnyStatus: true,
   });
 }
 
@@ -75,7 +75,6 @@ export function saveBankCard(accountName: string, bankName: string, bankAccount:
     url: api('/v1/user/save_card'),
     headers: 'authorised',
     body: { account_name: accountName, bank_name: bankName, bank_account: bankAccount },
-    acceptAnyStatus: true,
   });
 }
 
