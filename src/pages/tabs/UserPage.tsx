@@ -126,7 +126,7 @@ export function UserPage() {
           profile != null && (
             <div className="member-header-texts">
               <div style={{ fontSize: ScreenAdapter.size(34) }}>{textOf(pick(profile, 'user', 'nickname'))}</div>
-              <div style={{ fontSize: ScreenAdapter.size(26) }}>
+              <div className="member-header-line" style={{ fontSize: ScreenAdapter.size(26) }}>
                 {`NO.${textOf(pick(profile, 'wx_user', 'id'))}  |  TEL: ${textOf(pick(profile, 'user', 'tel'))}`}
               </div>
               {rankLabel(pick(profile, 'wx_user', 'rank')) !== '' && (
