@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { answer, mountPage, requestsTo, server, settle, signIn, toastText, useMsw } from '../testing/memberTestkit';
+import { answer, mountPage, requestsTo, server, settle, signIn, toastText, setUpMsw } from '../testing/memberTestkit';
 import { CheckInPage } from './CheckInPage';
 
-useMsw();
+setUpMsw();
 
 const AWARDS = { one_day: 100, two_day: 150, three_day: 0, four_day: 250, five_day: 300, six_day: 350, seven_day: 500 };
 

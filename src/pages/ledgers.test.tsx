@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
-import { api, answer, mountPage, requestsTo, sent, server, settle, signIn, toastText, useMsw } from '../testing/memberTestkit';
+import { api, answer, mountPage, requestsTo, sent, server, settle, signIn, toastText, setUpMsw } from '../testing/memberTestkit';
 import { BalancePage } from './BalancePage';
 import { IntegralPage } from './IntegralPage';
 import { FundPage } from './User/FundPage';
 import { WithDrawPage } from './User/WithDrawPage';
 
-useMsw();
+setUpMsw();
 
 interface LedgerCase {
   name: string;

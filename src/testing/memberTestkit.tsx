@@ -31,7 +31,7 @@ export interface SentRequest {
 export const sent: SentRequest[] = [];
 
 /** Registers msw for the file: unknown requests fail the test. */
-export function useMsw(): void {
+export function setUpMsw(): void {
   beforeAll(() => {
     server.listen({ onUnhandledRequest: 'error' });
     server.events.on('request:start', async ({ request }) => {

@@ -4,11 +4,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setImagePickerForTests, type ImagePickerLayer } from '../../platform/imagePicker';
 import { eventBus, UserEvent } from '../../services/eventBus';
 import { Storage } from '../../services/Storage';
-import { answer, api, mountPage, requestsTo, server, settle, signIn, toastText, useMsw } from '../../testing/memberTestkit';
+import { answer, api, mountPage, requestsTo, server, settle, signIn, toastText, setUpMsw } from '../../testing/memberTestkit';
 import { setUpControlKit } from '../../widget/controlKit';
 import { UserInfoPage } from './UserInfoPage';
 
-useMsw();
+setUpMsw();
 beforeAll(() => setUpControlKit());
 
 function profile(user: Record<string, unknown> = {}) {

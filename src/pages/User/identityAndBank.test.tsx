@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { answer, api, mountPage, requestsTo, server, settle, signIn, toastText, useMsw } from '../../testing/memberTestkit';
+import { answer, api, mountPage, requestsTo, server, settle, signIn, toastText, setUpMsw } from '../../testing/memberTestkit';
 import { UserBankPage } from './UserBankPage';
 import { UserIdentityPage } from './UserIdentityPage';
 
-useMsw();
+setUpMsw();
 
 const UNCERTIFIED = { is_certification: 0, real_name: '', identity_card_with_star: '', head: '' };
 const CERTIFIED = { is_certification: 1, real_name: '林晓雨', identity_card_with_star: '330***********4521', head: 'https://img.test/h.png' };

@@ -13,12 +13,12 @@ import {
   settle,
   signIn,
   toastText,
-  useMsw,
+  setUpMsw,
 } from '../../testing/memberTestkit';
 import { InvitePage } from './InvitePage';
 import { ShareMaterialPage } from './ShareMaterialPage';
 
-useMsw();
+setUpMsw();
 afterEach(() => {
   setCaptureForTests(null);
   setDocumentsFolderForTests(null);

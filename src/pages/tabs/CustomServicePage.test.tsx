@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { answer, fakeGallery, fakeStoragePermission, mountPage, requestsTo, server, settle, toastText, useMsw } from '../../testing/memberTestkit';
+import { answer, fakeGallery, fakeStoragePermission, mountPage, requestsTo, server, settle, toastText, setUpMsw } from '../../testing/memberTestkit';
 import { AboutPage } from '../AboutPage';
 import { CustomServicePage } from './CustomServicePage';
 
-useMsw();
+setUpMsw();
 
 const QR = 'https://img.test/kefu.png';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { pop } from '../../platform/navigator';
 import { eventBus, UserEvent } from '../../services/eventBus';
 import { Storage } from '../../services/Storage';
-import { answer, api, mountPage, requestsTo, sent, server, settle, signIn, toastText, useMsw } from '../../testing/memberTestkit';
+import { answer, api, mountPage, requestsTo, sent, server, settle, signIn, toastText, setUpMsw } from '../../testing/memberTestkit';
 import { UserPage } from './UserPage';
 
-useMsw();
+setUpMsw();
 
 function profile(wx: Record<string, unknown> = { id: 2001, rank: 2 }) {
   return { status: 1, user: { head: 'https://img.test/h.png', nickname: '林晓雨', tel: '13800138001' }, wx_user: wx };
