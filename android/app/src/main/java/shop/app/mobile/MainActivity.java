@@ -1,0 +1,5 @@
+package shop.app.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
