@@ -32,7 +32,7 @@ if (standIn) {
   if (problems.length > 0) {
     console.error('cap:sync: this build would not reach the shop over https:');
     for (const problem of problems) console.error(`  - ${problem}`);
-    console.error('Set the hosts (in the environment or .env.production.local), or add --stand-in for a');
+    console.error('Set them (in the environment or in .env.local), or add --stand-in for a');
     console.error('development build against the stand-in back end.');
     process.exit(1);
   }
