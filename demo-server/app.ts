@@ -10,6 +10,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerImageRoutes } from './routes/images';
 import { registerOrderRoutes } from './routes/orders';
 import { registerTestControlRoutes } from './routes/testControl';
+import { registerUserRoutes } from './routes/user';
 import { seedState } from './state';
 import type { DemoState } from './state';
 
@@ -35,6 +36,7 @@ export interface DemoServer {
 const areas: Array<(app: DemoApp) => void> = [
   registerImageRoutes,
   registerOrderRoutes,
+  registerUserRoutes,
   registerAuthRoutes,
   registerAddressRoutes,
 ];

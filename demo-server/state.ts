@@ -1,10 +1,19 @@
 import { addresses, pickAddresses } from './fixtures/addresses';
 import type { DeliveryAddress, PickAddress } from './fixtures/addresses';
 import { PASSWORDLESS_USER } from './fixtures/auth';
+import { members, materials } from './fixtures/member';
+import type { Material, MemberRecord } from './fixtures/member';
 import { orders } from './fixtures/orders';
 import type { Order } from './fixtures/orders';
 import { users } from './fixtures/users';
 import type { DemoUser } from './fixtures/users';
+
+/** An avatar sent with a profile update, served back under "/uploads/<name>". */
+export interface Upload {
+  name: string;
+  type: string;
+  bytes: ArrayBuffer;
+}
 
 /**
  * Everything the server knows, in memory. Handlers read and change it freely;
@@ -14,6 +23,9 @@ import type { DemoUser } from './fixtures/users';
 export interface DemoState {
   users: DemoUser[];
   orders: Order[];
+  members: MemberRecord[];
+  materials: Material[];
+  uploads: Upload[];
   addresses: DeliveryAddress[];
   pickAddresses: PickAddress[];
   /** Sign-in and reset codes sent, by phone number. */
@@ -26,6 +38,9 @@ export function seedState(): DemoState {
   return structuredClone({
     users: [...users, PASSWORDLESS_USER],
     orders,
+    members,
+    materials,
+    uploads: [] as Upload[],
     addresses,
     pickAddresses,
     smsCodes: {},

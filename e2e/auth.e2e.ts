@@ -10,7 +10,7 @@ test.describe('signing in', () => {
   test('by password from the member tab: the stored user reaches authorised pages', async ({ openApp }) => {
     const page = await openApp();
     await tabItem(page, '我的').click();
-    await openRoute(page, '/login');
+    await page.getByRole('button', { name: '点我立即登录~' }).click();
     const login = topRoute(page);
     await expect(login.getByRole('heading', { name: '登录' })).toBeVisible();
 
@@ -29,8 +29,9 @@ test.describe('signing in', () => {
     await expect(tabItem(page, '我的')).toHaveClass(/adm-tab-bar-item-active/);
     expect(await storedUser(page)).toEqual([expect.objectContaining({ token: customer.token, user_id: customer.user_id })]);
 
-    // An authorised page now answers with this customer's own records.
-    await openRoute(page, '/addressList', { select: false });
+    // The member tab picks the user up, and its authorised pages answer with this customer's own records.
+    await expect(topRoute(page).getByText(customer.nickname).first()).toBeVisible();
+    await topRoute(page).getByText('收件地址').click();
     await expect(topRoute(page).getByText('文三路 478 号华星时代广场 A 座 1203 室', { exact: false })).toBeVisible();
   });
 

@@ -37,4 +37,9 @@ export class Config {
 
   /** The operating company that signs the privacy statement. */
   static readonly companyName: string = text(import.meta.env.VITE_COMPANY_NAME, '澜岫优品');
+  /** Host of the operator's fixed pictures (icons, backgrounds); the API host unless VITE_IMAGE_HOST is set. */
+  static readonly imageHost: string = host(import.meta.env.VITE_IMAGE_HOST, API_HOST);
+
+  /** Universal link that the check-in page registers with WeChat. */
+  static readonly checkInUniversalLink: string = 'https://app.example.com/link/';
 }
