@@ -1,8 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, UserEvent } from '../services/eventBus';
 import { Storage } from '../services/Storage';
 import { fakeBackend, json, openPage, toastText, underPageShown } from '../testing/pageHarness';
+
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./LoginOnCodePage'),
+      import('./ResetPasswordPage'),
+      import('./LoginPage'),
+    ]),
+  60_000,
+);
 
 // Only the countdown's interval is faked; the tests' own waits keep real time.
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));

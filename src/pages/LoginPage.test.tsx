@@ -1,8 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { eventBus, UserEvent } from '../services/eventBus';
 import { Storage } from '../services/Storage';
 import { fakeBackend, json, openPage, toastText, underPageShown } from '../testing/pageHarness';
+
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./LoginPage'),
+      import('./ResetPasswordPage'),
+      import('./LoginOnCodePage'),
+      import('./PrivacyPage'),
+    ]),
+  60_000,
+);
 
 const PHONE = '13800138001';
 const RECORD = { token: 'tok-9', user_id: 1001, nickname: '林晓雨', head: 'https://img.test/a.png', vip: { level: 2 } };

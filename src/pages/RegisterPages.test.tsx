@@ -1,9 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stackDepth } from '../platform/navigator';
 import { Storage } from '../services/Storage';
 import { UserServices } from '../services/UserServices';
 import { fakeBackend, json, openPage, toastText } from '../testing/pageHarness';
+
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./RegisterFirstPage'),
+      import('./RegisterSecondPage'),
+      import('./RegisterThirdPage'),
+      import('./tabs/Tabs'),
+    ]),
+  60_000,
+);
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Storage } from '../services/Storage';
 import { fakeBackend, json, openPage, toastText, underPageShown } from '../testing/pageHarness';
+
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(() => Promise.all([import('./ResetPasswordPage')]), 60_000);
 
 afterEach(() => vi.unstubAllGlobals());
 

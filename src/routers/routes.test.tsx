@@ -81,7 +81,7 @@ describe('every route loads its page', () => {
           </CheckOutProvider>
         </CartProvider>,
       );
-      await waitFor(() => expect(container.querySelector('[data-page]')).not.toBeNull());
+      await waitFor(() => expect(container.querySelector('[data-page]')).not.toBeNull(), { timeout: 5000 });
       expect(queryByTestId('error')).toBeNull();
     },
   );

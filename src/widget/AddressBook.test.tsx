@@ -6,6 +6,18 @@ import { Storage } from '../services/Storage';
 import { fakeBackend, json, openPage, signIn, toastText, underPageShown, type Handler } from '../testing/pageHarness';
 import { setUpControlKit } from './controlKit';
 
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../pages/Address/AddressListPage'),
+      import('../pages/PickAddress/PickAddressListPage'),
+      import('../pages/Address/AddressEditPage'),
+      import('../pages/PickAddress/PickAddressEditPage'),
+    ]),
+  60_000,
+);
+
 beforeAll(() => setUpControlKit());
 afterEach(() => {
   Dialog.clear();

@@ -1,8 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setRegionPickerForTests, type RegionChoice } from '../platform/regionPicker';
 import { AddressEvent, eventBus } from '../services/eventBus';
 import { fakeBackend, json, openPage, signIn, toastText, underPageShown, type Handler } from '../testing/pageHarness';
+
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(
+  () =>
+    Promise.all([
+      import('../pages/Address/AddressAddPage'),
+      import('../pages/Address/AddressEditPage'),
+      import('../pages/PickAddress/PickAddressAddPage'),
+      import('../pages/PickAddress/PickAddressEditPage'),
+    ]),
+  60_000,
+);
 
 afterEach(() => {
   setRegionPickerForTests(null);
