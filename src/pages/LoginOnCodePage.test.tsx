@@ -19,7 +19,6 @@ beforeAll(
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 const PHONE = '13800138001';
@@ -65,7 +64,7 @@ describe.each(['/loginoncode', '/resetPassword'])('asking for a code on %s', (ro
 
     fireEvent.click(sendButton());
     expect(sendButton()).toHaveTextContent('60秒后重发');
-    await waitFor(() => expect(backend.sent).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import { screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openPage } from '../testing/pageHarness';
+import { describe, expect, it } from 'vitest';
+import { fakeBackend, openPage } from '../testing/pageHarness';
 import { privacyStatementHtml } from './PrivacyPage';
 
-afterEach(() => vi.unstubAllGlobals());
 
 const HEADINGS = [
   '个人信息的收集和使用',
@@ -23,8 +22,7 @@ const HEADINGS = [
 
 describe('the privacy statement', () => {
   it('shows the fixed statement offline, whatever the arguments', async () => {
-    const fetch = vi.fn();
-    vi.stubGlobal('fetch', fetch);
+    const backend = fakeBackend({});
     for (const args of [{ id: 1 }, null]) {
       const view = await openPage('/privacy', args);
       const body = await screen.findByRole('main');
@@ -32,7 +30,7 @@ describe('the privacy statement', () => {
       expect(within(body).getAllByRole('heading', { level: 5 }).map((h) => h.textContent)).toEqual(HEADINGS);
       view.unmount();
     }
-    expect(fetch).not.toHaveBeenCalled();
+    expect(backend.sent).toEqual([]);
   });
 
   it('takes the contact address and the signing company from the settings, as text', () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stackDepth } from '../platform/navigator';
 import { Storage } from '../services/Storage';
 import { UserServices } from '../services/UserServices';
-import { fakeBackend, json, openPage, toastText } from '../testing/pageHarness';
+import { fakeBackend, json, openPage, settle, toastText } from '../testing/pageHarness';
 
 // Load the pages' code before the timed tests: the first import is slow while other test files run.
 beforeAll(
@@ -19,7 +19,6 @@ beforeAll(
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 const PHONE = '13600136000';
@@ -58,7 +57,7 @@ describe('registration step 1', () => {
     await screen.findByPlaceholderText('请输入手机号');
     type('请输入手机号', PHONE);
     next();
-    await act(async () => {});
+    await settle();
     expect(toastText()).toBeNull();
     expect(stackDepth()).toBe(2);
   });
@@ -80,9 +79,10 @@ describe('registration step 2', () => {
     act(() => void vi.advanceTimersByTime(1000));
     fireEvent.click(screen.getByText('重新发送'));
     expect(screen.getByText('10秒后重发')).toBeVisible();
-    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    // The page's tests fake the intervals that waitFor polls with; vi.waitFor keeps real ones.
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(1));
     expect(backend.sent[0]!.body).toBe(JSON.stringify({ tel: PHONE }));
-    await act(async () => {});
+    await settle();
     expect(toastText()).toBeNull();
   });
 

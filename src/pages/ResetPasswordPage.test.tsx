@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Storage } from '../services/Storage';
 import { fakeBackend, json, openPage, toastText, underPageShown } from '../testing/pageHarness';
 
 // Load the pages' code before the timed tests: the first import is slow while other test files run.
 beforeAll(() => Promise.all([import('./ResetPasswordPage')]), 60_000);
 
-afterEach(() => vi.unstubAllGlobals());
 
 const HINTS = ['手机号码', '请输入验证码', '请输入密码', '确认密码'] as const;
 

@@ -1,9 +1,9 @@
 import { Dialog } from 'antd-mobile';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AddressEvent, CheckOutEvent, eventBus } from '../services/eventBus';
 import { Storage } from '../services/Storage';
-import { fakeBackend, json, openPage, signIn, toastText, underPageShown, type Handler } from '../testing/pageHarness';
+import { fakeBackend, type Handler, json, openPage, settle, signIn, toastText, underPageShown } from '../testing/pageHarness';
 import { setUpControlKit } from './controlKit';
 
 // Load the pages' code before the timed tests: the first import is slow while other test files run.
@@ -21,7 +21,6 @@ beforeAll(
 beforeAll(() => setUpControlKit());
 afterEach(() => {
   Dialog.clear();
-  vi.unstubAllGlobals();
 });
 
 // The answer's own key order, an unread key and a non-ASCII text, all of which a choice must keep.
@@ -119,7 +118,7 @@ describe.each(books)('the $kind book', ({ kind, list, key, other, texts }) => {
     await openBook(list, select);
     if (tapFirst) {
       fireEvent.click(await findLine(texts[0]));
-      await act(async () => {});
+      await settle();
       expect(underPageShown()).toBe(false);
     }
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -131,7 +130,7 @@ describe.each(books)('the $kind book', ({ kind, list, key, other, texts }) => {
   it('with nobody signed in sends nothing and shows nothing', async () => {
     const backend = backendWith(kind, () => json([home]));
     await openBook(list);
-    await act(async () => {});
+    await settle();
     expect(backend.sent).toHaveLength(0);
     expect(toastText()).toBeNull();
   });
@@ -169,7 +168,7 @@ describe.each(books)('the $kind book', ({ kind, list, key, other, texts }) => {
     await waitFor(() => expect(releases).toHaveLength(1));
     act(() => eventBus.fire(new AddressEvent()));
     act(() => eventBus.fire(new AddressEvent()));
-    await act(async () => {});
+    await settle();
     expect(backend.sent).toHaveLength(1);
     releases[0]!();
     await waitFor(() => expect(releases).toHaveLength(2));

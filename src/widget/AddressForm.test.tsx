@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setRegionPickerForTests, type RegionChoice } from '../platform/regionPicker';
 import { AddressEvent, eventBus } from '../services/eventBus';
-import { fakeBackend, json, openPage, signIn, toastText, underPageShown, type Handler } from '../testing/pageHarness';
+import { fakeBackend, type Handler, json, openPage, settle, signIn, toastText, underPageShown } from '../testing/pageHarness';
 
 // Load the pages' code before the timed tests: the first import is slow while other test files run.
 beforeAll(
@@ -18,7 +18,6 @@ beforeAll(
 
 afterEach(() => {
   setRegionPickerForTests(null);
-  vi.unstubAllGlobals();
 });
 
 /** A picker that records where it opened and answers `choice`. */
@@ -108,7 +107,7 @@ describe('the delivery-address add form', () => {
     const backend = fakeBackend({});
     await openForm('/addressAdd');
     fireEvent.click(screen.getByRole('button', { name: '增加' }));
-    await act(async () => {});
+    await settle();
     expect(backend.sent).toHaveLength(0);
     expect(toastText()).toBeNull();
   });
@@ -143,7 +142,7 @@ describe('the delivery-address edit form', () => {
     await signIn();
     await openForm('/addressEdit', record);
     fireEvent.click(screen.getByText('浙江省/杭州市/西湖区'));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('浙江省/杭州市/西湖区')).toBeVisible();
 
     pickerAnswering({ province: '北京市', city: '市辖区', district: '东城区' });
