@@ -3,7 +3,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Navigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { CartProvider, CheckOutProvider } from './provider/Cart';
-import { onGenerateRoute } from './routers/routes';
+import { onGenerateRoute, routeLoader } from './routers/routes';
 
 /** The root: the two notifiers above everything, the theme, and the page stack from "/". */
 export function MyApp() {
@@ -12,7 +12,7 @@ export function MyApp() {
       <CheckOutProvider>
         <ConfigProvider locale={zhCN}>
           <div className="app-column">
-            <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} />
+            <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} loader={routeLoader} />
             <ToastHost />
           </div>
         </ConfigProvider>

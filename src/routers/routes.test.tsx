@@ -19,10 +19,13 @@ const TAKING = [
   '/pickaddressList',
 ];
 
-/** The page element inside the route's loading boundary. */
+type Wrapper = ReactElement<{ children: ReactElement }>;
+
+/** The page element inside the route's error and loading boundaries. */
 function pageOf(route: ReactElement | null): ReactElement<Partial<PageProps>> {
   expect(route).not.toBeNull();
-  return (route as ReactElement<{ children: ReactElement<Partial<PageProps>> }>).props.children;
+  const loading = (route as Wrapper).props.children as Wrapper;
+  return loading.props.children as ReactElement<Partial<PageProps>>;
 }
 
 class Catch extends Component<{ children: ReactNode }, { error: unknown }> {

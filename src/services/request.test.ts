@@ -146,6 +146,7 @@ describe('send: header profiles and bodies', () => {
     ['nothing stored', null],
     ['an empty record list', '[]'],
     ['a damaged record', '{not json'],
+    ['a first element that is not a record', '["tok-1"]'],
   ])('an authorised call with %s sends nothing and rejects', async (_name, stored) => {
     if (stored != null) await Storage.setString('userInfo', stored);
     const spy = answerWith(() => json({}));

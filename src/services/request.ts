@@ -1,4 +1,5 @@
-import { isMap, UserServices } from './UserServices';
+import { isJsonObject } from '../model/json';
+import { UserServices } from './UserServices';
 
 /**
  * The one request convention of the app. Endpoint functions in api/ describe
@@ -154,7 +155,7 @@ export async function send(spec: RequestOptions): Promise<unknown> {
 
 /** Reads a key of an answer; an answer that is not a JSON object fails. */
 export function readKey(answer: unknown, key: string): unknown {
-  if (!isMap(answer)) throw new AnswerError(`answer is not an object (reading "${key}")`);
+  if (!isJsonObject(answer)) throw new AnswerError(`answer is not an object (reading "${key}")`);
   return answer[key] ?? null;
 }
 
