@@ -3,7 +3,7 @@ import { Component, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { PageProps } from '../platform/navigator';
 import { CartProvider, CheckOutProvider } from '../provider/Cart';
-import { onGenerateRoute, routes } from './routes';
+import { onGenerateRoute, routeLoader, routes, routesOpenedFrom } from './routes';
 
 const NAMES = [
   '/', '/search', '/cart', '/customservice', '/login', '/loginoncode', '/registerFirst', '/registerSecond',
@@ -68,6 +68,32 @@ describe('routes', () => {
   });
 });
 
+// Before the test below loads every page.
+describe('loading the routes\' code', () => {
+  it('prepare loads a route\'s chunk once, and answers null when it is there', async () => {
+    const loading = routeLoader.prepare('/about');
+    expect(loading).not.toBeNull();
+    await loading;
+    expect(routeLoader.prepare('/about')).toBeNull();
+    expect(routes.get('/about')!.isLoaded()).toBe(true);
+  });
+
+  it('names only routes of the table as the ones a screen opens', () => {
+    for (const from of NAMES) {
+      for (const to of routesOpenedFrom(from)) expect(NAMES).toContain(to);
+    }
+    expect(routesOpenedFrom('/fund')).toEqual(['/withdraw']);
+    expect(routesOpenedFrom('/withdraw')).toEqual([]);
+  });
+
+  it('fetches, when idle, the chunks of the routes the shown screen opens', async () => {
+    expect(routes.get('/withdraw')!.isLoaded()).toBe(false);
+    routeLoader.prefetchFrom('/fund');
+    await waitFor(() => expect(routes.get('/withdraw')!.isLoaded()).toBe(true), { timeout: 3000 });
+    expect(routes.get('/fund')!.isLoaded()).toBe(true);
+  });
+});
+
 describe('every route loads its page', () => {
   it('"/privacy" with {"id": 1} opens the privacy statement', async () => {
     const { findByText } = render(<>{onGenerateRoute({ name: '/privacy', arguments: { id: 1 } })}</>);
@@ -77,7 +103,7 @@ describe('every route loads its page', () => {
   it.each(NAMES.map((name) => [name, name === '/privacy' ? { id: 1 } : null] as const))(
     '%s (arguments %j)',
     async (name, args) => {
-      const { container, queryByTestId } = render(
+      const { container, queryByTestId, queryByRole } = render(
         <CartProvider>
           <CheckOutProvider>
             <Catch>{onGenerateRoute({ name, arguments: args })}</Catch>
@@ -86,6 +112,7 @@ describe('every route loads its page', () => {
       );
       await waitFor(() => expect(container.querySelector('[data-page]')).not.toBeNull());
       expect(queryByTestId('error')).toBeNull();
+      expect(queryByRole('alert')).toBeNull();
     },
   );
 });

@@ -139,7 +139,13 @@ export const routeLoader: RouteLoader = {
     return builder && !builder.isLoaded() ? builder.preload() : null;
   },
   prefetchFrom(name) {
-    prefetchChunks(routesOpenedFrom(name));
+    // Only once the shown route's own code is there, so that it never waits behind these.
+    const shown = routes.get(name);
+    if (!shown) return;
+    void shown.preload().then(
+      () => prefetchChunks(routesOpenedFrom(name)),
+      () => undefined,
+    );
   },
 };
 
