@@ -35,9 +35,7 @@ const watchHomeContent = `
 
 /** performance.now() in the page at the moment the home tab first showed its content. */
 async function homeContentAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as unknown as { homeContentAt?: number }).homeContentAt, undefined, {
-    timeout: 60_000,
-  });
+  const handle = await page.waitForFunction('window.homeContentAt', undefined, { timeout: 60_000 });
   return (await handle.jsonValue()) as number;
 }
 
@@ -47,10 +45,11 @@ async function firstScreenScripts(browser: Browser, appUrl: string) {
   await page.addInitScript({ content: watchHomeContent });
   await page.goto(appUrl);
   const shownAt = await homeContentAt(page);
-  const urls = await page.evaluate((until) => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return entries.filter((e) => e.startTime <= until && new URL(e.name).pathname.endsWith('.js')).map((e) => e.name);
-  }, shownAt);
+  const urls = (await page.evaluate(
+    `performance.getEntriesByType('resource')
+      .filter((e) => e.startTime <= ${shownAt} && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => e.name)`,
+  )) as string[];
   let raw = 0;
   let gzip = 0;
   for (const url of urls) {
