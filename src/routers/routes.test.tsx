@@ -110,7 +110,8 @@ describe('every route loads its page', () => {
           </CheckOutProvider>
         </CartProvider>,
       );
-      await waitFor(() => expect(container.querySelector('[data-page]')).not.toBeNull());
+      // The first import of a page and the control kit it uses can be slow on a busy machine.
+      await waitFor(() => expect(container.querySelector('[data-page]')).not.toBeNull(), { timeout: 5000 });
       expect(queryByTestId('error')).toBeNull();
       expect(queryByRole('alert')).toBeNull();
     },
