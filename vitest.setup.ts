@@ -4,6 +4,10 @@ import { afterEach } from 'vitest';
 import { hideToast } from './src/platform/toast';
 import { restartStorage, settleStorage } from './src/testing/storage';
 
+// The app's customers use Chinese phones; jsdom reports English.
+Object.defineProperty(navigator, 'languages', { value: ['zh-CN', 'zh'], configurable: true });
+Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
+
 afterEach(async () => {
   cleanup();
   hideToast();
