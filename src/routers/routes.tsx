@@ -16,8 +16,8 @@ function page<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage
 export interface RouteBuilder {
   (args?: { arguments?: RouteArguments | null }): ReactElement;
   readonly takesArguments: boolean;
-  /** Loads the page's chunk; settles when it is there or has failed. */
-  preload(): Promise<void>;
+  /** Loads the page's chunk; settles when it is there or has failed (`again`: a failed one anew). */
+  preload(options?: { again?: boolean }): Promise<void>;
   isLoaded(): boolean;
 }
 
@@ -120,7 +120,7 @@ function whenIdle(task: () => void): void {
 
 /**
  * Fetches the chunks of `names` one after another, each when the browser is
- * idle. A chunk that fails here is tried again when its route opens.
+ * idle. A chunk that fails here is fetched again when its route opens.
  */
 export function prefetchChunks(names: readonly string[]): void {
   const waiting = names.filter((name) => routes.get(name)?.isLoaded() === false);
@@ -136,7 +136,9 @@ export function prefetchChunks(names: readonly string[]): void {
 export const routeLoader: RouteLoader = {
   prepare(name) {
     const builder = routes.get(name);
-    return builder && !builder.isLoaded() ? builder.preload() : null;
+    // Opening a route fetches a chunk that failed before (say, in an idle
+    // prefetch during a dropped connection) once more.
+    return builder && !builder.isLoaded() ? builder.preload({ again: true }) : null;
   },
   prefetchFrom(name) {
     // Only once the shown route's own code is there, so that it never waits behind these.

@@ -75,4 +75,16 @@ describe('lazyPage', () => {
     expect(screen.getByText('hello')).toBeInTheDocument();
     expect(chunk.loads).toBe(2);
   });
+
+  it('a chunk that failed in a prefetch is fetched anew when its route opens', async () => {
+    const { chunk, load } = flakyChunk();
+    const Page = lazyPage(load);
+    await expect(Page.preload()).rejects.toThrow(TypeError);
+    chunk.failing = false;
+    await Page.preload({ again: true });
+    show(Page);
+    await settle();
+    expect(screen.getByText('hello')).toBeInTheDocument();
+    expect(chunk.loads).toBe(2);
+  });
 });

@@ -6,8 +6,11 @@ import type { ComponentType } from 'react';
  * renders at once, without passing through a Suspense fallback at all.
  */
 export type LazyPage<P extends object> = ComponentType<P> & {
-  /** Starts loading the chunk (once); settles when it is there or has failed. */
-  preload(): Promise<void>;
+  /**
+   * Starts loading the chunk (once); settles when it is there or has failed.
+   * With `again`, a chunk whose last load failed is fetched anew.
+   */
+  preload(options?: { again?: boolean }): Promise<void>;
   /** Whether the chunk is loaded, so that the page renders without suspending. */
   isLoaded(): boolean;
 };
@@ -33,7 +36,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     if (state.status === 'failed') state = { status: 'idle' };
   };
 
-  const preload = (): Promise<void> => {
+  const preload = (options?: { again?: boolean }): Promise<void> => {
+    if (options?.again && state.status === 'failed') {
+      reset();
+      failedChunks.delete(reset);
+    }
     switch (state.status) {
       case 'loaded':
         return Promise.resolve();
