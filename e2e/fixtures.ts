@@ -35,7 +35,7 @@ export const test = base.extend<AppFixtures>({
     { auto: true },
   ],
   openApp: async ({ page, request }, use) => {
-    await request.post(`${apiUrl()}/__test/reset`);
+    await request.post(`${apiUrl()}/__test/reset`, { data: {} });
     await use(async (options = {}) => {
       await page.addInitScript(() => ((window as unknown as { __appTestHooks?: unknown }).__appTestHooks = true));
       if (options.signedInAs) {
