@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { stackDepth } from '../platform/navigator';
 import { Storage } from '../services/Storage';
 import { UserServices } from '../services/UserServices';
-import { fakeBackend, json, openPage, settle, toastText } from '../testing/pageHarness';
+import { fakeBackend, json, openPage, settle, stackDepth, toastText } from '../testing/pageHarness';
 
 // Load the pages' code before the timed tests: the first import is slow while other test files run.
 beforeAll(

@@ -8,7 +8,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { Navigator, push, stackDepth, type RouteArguments, type RouteSettings } from '../platform/navigator';
+import { Navigator, push, type RouteArguments, type RouteSettings } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
 import { onGenerateRoute } from '../routers/routes';
 import { Storage } from '../services/Storage';
@@ -112,6 +112,11 @@ export async function openPage(name: string, args?: RouteArguments | null) {
   // The first page of a run loads its chunk while other test files compete for the machine.
   await waitFor(() => expect(document.querySelector('.nav-route-top [data-page]')).not.toBeNull(), { timeout: 10_000 });
   return view;
+}
+
+/** How many routes the stack shows. */
+export function stackDepth(): number {
+  return document.querySelectorAll('.nav-route').length;
 }
 
 /** Whether the page under the tested one is all that is left on the stack. */
