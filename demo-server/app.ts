@@ -5,6 +5,7 @@ import { cors } from './lib/cors';
 import { ApiError, ConnectionDropped } from './lib/errors';
 import { applyFaults, FaultStore } from './lib/faults';
 import { errorJson } from './lib/json';
+import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerImageRoutes } from './routes/images';
 import { registerOrderRoutes } from './routes/orders';
 import { registerTestControlRoutes } from './routes/testControl';
@@ -30,7 +31,7 @@ export interface DemoServer {
 }
 
 /** The areas of the back end, each registering its own routes. */
-const areas: Array<(app: DemoApp) => void> = [registerImageRoutes, registerOrderRoutes];
+const areas: Array<(app: DemoApp) => void> = [registerImageRoutes, registerOrderRoutes, registerCatalogueRoutes];
 
 /**
  * A stand-in back end with its own state, seeded from the fixtures. Every call

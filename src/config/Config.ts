@@ -18,6 +18,13 @@ export class Config {
   /** Base of the sign-in family and the version check ("/v1/appex/..."). */
   static readonly appApiHost: string = host(import.meta.env.VITE_APP_API_HOST, API_HOST);
 
+  /**
+   * The operator's image host of the app's fixed pictures (navigation icons,
+   * the flash-sale and best-seller headers, the badge); VITE_IMAGE_HOST, else
+   * the API host.
+   */
+  static readonly imageHost: string = host(import.meta.env.VITE_IMAGE_HOST, API_HOST);
+
   /** Base of the registration pages' relative "api/..." calls. */
   static readonly domain: string = '';
 }

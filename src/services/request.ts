@@ -103,6 +103,11 @@ export function isJsonContentType(contentType: string | null): boolean {
 }
 
 export async function send(spec: RequestOptions): Promise<unknown> {
+  return (await sendWithStatus(spec)).body;
+}
+
+/** Sends like `send` and gives the HTTP status beside the decoded body. */
+export async function sendWithStatus(spec: RequestOptions): Promise<{ status: number; body: unknown }> {
   const headers: Record<string, string> = {};
   let body: BodyInit | undefined;
 
@@ -144,9 +149,10 @@ export async function send(spec: RequestOptions): Promise<unknown> {
   } catch {
     throw new NetworkError('answer cut off');
   }
-  if (!isJsonContentType(response.headers.get('Content-Type')) || text === '') return text;
+  const status = response.status;
+  if (!isJsonContentType(response.headers.get('Content-Type')) || text === '') return { status, body: text };
   try {
-    return JSON.parse(text) as unknown;
+    return { status, body: JSON.parse(text) as unknown };
   } catch {
     throw new AnswerError('answer is not JSON');
   }
