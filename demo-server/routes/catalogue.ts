@@ -42,6 +42,8 @@ function productNow(product: Product, now: number): Product {
     const p = periodNow(period, now);
     if (p.state === 'end' && flashSalePeriods.some((q) => q !== period && q.goods.some((g) => g.product_id === base)))
       continue;
+    // A coming sale is announced without its price.
+    if (p.state === 'preparing') return { ...product, seckill_state: 'preparing', seckill_state_cn: '即将开始' };
     return {
       ...product,
       seckill_show_price: entry.price,
@@ -206,7 +208,22 @@ const FIXED_PICTURES = [
   '/xcx/image/icon/miaosha.png',
 ];
 
+/** A wide placeholder picture for the banners, which show at 1.8 : 1. */
+function bannerSvg(name: string): string {
+  return placeholderSvg(name)
+    .replace('width="400" height="400" viewBox="0 0 400 400"', 'width="720" height="400" viewBox="-160 0 720 400"')
+    .replace('<rect width="400"', '<rect x="-160" width="720"');
+}
+
 export function registerCatalogueRoutes(app: DemoApp): void {
+  app.get('/images/banner/:name', (c) => {
+    const name = c.req.param('name');
+    if (!/^[a-z0-9-]{1,40}\.svg$/.test(name)) throw notFound('图片不存在');
+    return new Response(bannerSvg(name), {
+      headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' },
+    });
+  });
+
   app.get('/v1/ad/app/items', (c) => sendJson(c, { result: banners }));
 
   app.get('/v1/navigate/icons', (c) => sendJson(c, navIcons));

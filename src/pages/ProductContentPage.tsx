@@ -250,7 +250,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
           )}
         </>
       )}
-      <Popup visible={sheet !== null} onMaskClick={closeSheet} onClose={closeSheet} destroyOnClose={false}>
+      <Popup visible={sheet !== null} onMaskClick={closeSheet} onClose={closeSheet} getContainer={null}>
         {current && (
           <div className="spec-sheet" onClick={(e) => e.stopPropagation()}>
             <div className="spec-sheet-scroll" style={{ padding: ScreenAdapter.width(20) }}>

@@ -126,7 +126,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
         <HtmlView html={`${product.detail ?? ''}</br></br>`} />
         <div style={{ height: 80 }} />
       </div>
-      <Popup visible={quickSheet} onMaskClick={() => setQuickSheet(false)}>
+      <Popup visible={quickSheet} onMaskClick={() => setQuickSheet(false)} getContainer={null}>
         <div className="quick-sheet" style={{ padding: ScreenAdapter.width(20) }}>
           <div className="quick-sheet-bar" style={{ height: ScreenAdapter.width(76) }}>
             <QkButton
