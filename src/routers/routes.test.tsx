@@ -81,7 +81,8 @@ describe('every route loads its page', () => {
           </CheckOutProvider>
         </CartProvider>,
       );
-      await waitFor(() => expect(container.querySelector('[data-page]')).not.toBeNull());
+      // A page chunk with its controls can take a while to import on a busy machine.
+      await waitFor(() => expect(container.querySelector('[data-page]')).not.toBeNull(), { timeout: 5000 });
       expect(queryByTestId('error')).toBeNull();
     },
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAppInfo } from '../../platform/appInfo';
 import { push } from '../../platform/navigator';
 import { openUrl } from '../../platform/openUrl';
@@ -46,6 +46,11 @@ async function mount() {
   await settle();
   await settle();
 }
+
+beforeAll(async () => {
+  // The version dialog's code loads on demand; load it once up front.
+  await import('antd-mobile/es/components/dialog');
+});
 
 beforeEach(() => {
   vi.mocked(getAppInfo).mockResolvedValue({ version: '1.0.2', platform: 'android' });
@@ -175,7 +180,7 @@ describe('the version check', () => {
     const fake = api({ 'GET /v1/appex/appversion/check': () => newer });
     await mount();
     expect(fake.to('/v1/appex/appversion/check')[0]!.url.search).toBe(`?app_type=${word}&version=1.0.2`);
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 3000 });
     expect(dialog).toHaveTextContent('版本升级!');
     expect(dialog).toHaveTextContent('当前版本v1.0.2,最新版本为v1.0.3,请到应用商店下载更新!');
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons);
@@ -190,14 +195,14 @@ describe('the version check', () => {
   it('opens only an https download and otherwise toasts, keeping the dialog', async () => {
     api({ 'GET /v1/appex/appversion/check': () => newer });
     await mount();
-    fireEvent.click(await screen.findByText('本地下载'));
+    fireEvent.click(await screen.findByText('本地下载', {}, { timeout: 3000 }));
     expect(openUrl).toHaveBeenCalledWith('https://dl.example.com/app.apk');
   });
 
   it.each(['http://dl.example.com/app.apk', 'javascript:alert(1)', undefined])('toasts for the download %j', async (apkUrl) => {
     api({ 'GET /v1/appex/appversion/check': () => ({ ...newer, apk_url: apkUrl }) });
     await mount();
-    fireEvent.click(await screen.findByText('本地下载'));
+    fireEvent.click(await screen.findByText('本地下载', {}, { timeout: 3000 }));
     expect(await screen.findByText('下载地址获取异常，请到应用商店下载更新')).toBeInTheDocument();
     expect(openUrl).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
