@@ -88,6 +88,15 @@ describe('catalogue reads', () => {
     expect((await get('/v1/article/99')).status).toBe(404);
   });
 
+  it('serves the sample videos of the video cards', async () => {
+    const { body } = await get('/v1/products?page=1&per_page=20&price_sort=0&sale_sort=0');
+    const video = (body.list as Json[]).find((p) => p.video_state === true)!;
+    const res = await call(demo, new URL(video.video_url as string).pathname);
+    expect([res.status, res.headers.get('Content-Type')]).toEqual([200, 'video/webm']);
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    expect((await call(demo, '/images/videos/missing.webm')).status).toBe(404);
+  });
+
   it('reports a newer version only once the switch is on', async () => {
     expect((await get('/v1/appex/appversion/check?app_type=Android&version=1.0.0')).body.id).toBe(0);
     await post('/__test/newer-version');

@@ -50,6 +50,23 @@ test.describe('the catalogue', () => {
     await expect(topRoute(page).locator('.spec-sheet')).toBeHidden();
   });
 
+  test('the home tab keeps its scroll position and loads nothing again after another tab', async ({ openApp, page }) => {
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch') loads.push(new URL(r.url()).pathname);
+    });
+    await openApp();
+    const body = home(page).locator('.home-body');
+    await expect(home(page).locator('.home-best-list .product-row').first()).toBeVisible();
+    await body.evaluate((el) => el.scrollTo(0, 600));
+    const homeLoads = loads.length;
+    await tabItem(page, '我的').click();
+    await tabItem(page, '首页').click();
+    await expect(home(page)).toBeVisible();
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(600);
+    expect(loads.slice(homeLoads).filter((p) => ['/v1/ad/app/items', '/v1/products', '/v1/seckill/dates'].includes(p))).toEqual([]);
+  });
+
   test('a home icon opens the category tab at its category', async ({ openApp }) => {
     const page = await openApp();
     await home(page).getByRole('button', { name: '茶饮冲调' }).click();

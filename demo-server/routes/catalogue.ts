@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { cartLineFor, attrsOf } from '../fixtures/cart';
 import type { Order, OrderLine } from '../fixtures/orders';
 import {
@@ -215,7 +216,24 @@ function bannerSvg(name: string): string {
     .replace('<rect width="400"', '<rect x="-160" width="720"');
 }
 
+const VIDEOS = new URL('../assets/', import.meta.url);
+
 export function registerCatalogueRoutes(app: DemoApp): void {
+  // The sample videos of the video cards.
+  app.get('/images/videos/:name', async (c) => {
+    const name = c.req.param('name');
+    if (!/^[a-z0-9-]{1,40}\.webm$/.test(name)) throw notFound('视频不存在');
+    let body: Buffer;
+    try {
+      body = await readFile(new URL(name, VIDEOS));
+    } catch {
+      throw notFound('视频不存在');
+    }
+    return new Response(new Uint8Array(body), {
+      headers: { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=3600' },
+    });
+  });
+
   app.get('/images/banner/:name', (c) => {
     const name = c.req.param('name');
     if (!/^[a-z0-9-]{1,40}\.svg$/.test(name)) throw notFound('图片不存在');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { Popup } from 'antd-mobile';
 import { addToCart, buyNow, getProduct, getProductSize, getProductVariant } from '../api/catalogue';
 import { ProductVxContentModel, type ProductVxContentitem } from '../model/ProductVxContentModel';
@@ -64,7 +64,8 @@ export function ProductContentPage({ arguments: args }: PageProps) {
   const [ids, setIds] = useState({ sizeId: 0, colorId: 0 });
   const mounted = useRef(true);
 
-  useEffect(() => {
+  // Sent before the first paint, so the answer is on its way while the page draws.
+  useLayoutEffect(() => {
     mounted.current = true;
     void (async () => {
       let product: ProductVxContentitem | null;

@@ -140,6 +140,18 @@ export function resetTo(name: string, args?: RouteArguments | null): Promise<unk
   return requireController().open({ name, arguments: args ?? null }, 'reset');
 }
 
+let prefetcher: ((name: string) => void) | null = null;
+
+/** Lets the route table load a route's code ahead of its first opening. */
+export function setRoutePrefetcher(fetchRoute: ((name: string) => void) | null): void {
+  prefetcher = fetchRoute;
+}
+
+/** Loads the code of a route that is likely to open soon; opens nothing. */
+export function prefetchRoute(name: string): void {
+  prefetcher?.(name);
+}
+
 /** How many routes are on the stack. */
 export function stackDepth(): number {
   return requireController().depth();

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
-import type { PageProps, RouteArguments, RouteSettings } from '../platform/navigator';
+import { setRoutePrefetcher, type PageProps, type RouteArguments, type RouteSettings } from '../platform/navigator';
 import { LoadingWidget } from '../widget/LoadingWidget';
 
 /**
@@ -7,22 +7,30 @@ import { LoadingWidget } from '../widget/LoadingWidget';
  * chunk, loaded when its route first opens. Builders marked `takes` hand the
  * route's argument map to the page as `arguments`; the others take nothing.
  */
-function page<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+type PageChunk<P> = LazyExoticComponent<ComponentType<P>> & { preload: () => Promise<unknown> };
+
+function page<P extends object>(load: () => Promise<ComponentType<P>>): PageChunk<P> {
+  return Object.assign(
+    lazy(async () => ({ default: await load() })),
+    { preload: load },
+  );
 }
 
 export interface RouteBuilder {
   (args?: { arguments?: RouteArguments | null }): ReactElement;
   readonly takesArguments: boolean;
+  /** Loads the page's code ahead of its first opening. */
+  readonly preload: () => Promise<unknown>;
 }
 
-function plain(Page: LazyExoticComponent<ComponentType>): RouteBuilder {
-  return Object.assign(() => <Page />, { takesArguments: false });
+function plain(Page: PageChunk<object>): RouteBuilder {
+  return Object.assign(() => <Page />, { takesArguments: false, preload: Page.preload });
 }
 
-function takes(Page: LazyExoticComponent<ComponentType<PageProps>>): RouteBuilder {
+function takes(Page: PageChunk<PageProps>): RouteBuilder {
   return Object.assign((args?: { arguments?: RouteArguments | null }) => <Page arguments={args?.arguments ?? null} />, {
     takesArguments: true,
+    preload: Page.preload,
   });
 }
 
@@ -80,3 +88,7 @@ export function onGenerateRoute(settings: RouteSettings): ReactElement | null {
   const element = settings.arguments != null && builder.takesArguments ? builder({ arguments: settings.arguments }) : builder();
   return <Suspense fallback={<LoadingWidget />}>{element}</Suspense>;
 }
+
+setRoutePrefetcher((name) => {
+  void routes.get(name)?.preload().catch(() => undefined);
+});

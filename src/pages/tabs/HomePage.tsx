@@ -1,5 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Swiper } from 'antd-mobile';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   checkAppVersion,
   getBestProducts,
@@ -13,7 +12,7 @@ import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
 import { getAppInfo } from '../../platform/appInfo';
-import { push } from '../../platform/navigator';
+import { prefetchRoute, push, useIsRouteActive } from '../../platform/navigator';
 import { openUrl } from '../../platform/openUrl';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
@@ -36,6 +35,11 @@ import {
   type FlashSalePeriod,
 } from '../../services/catalogueRules';
 import '../../widget/catalogue.css';
+
+// The carousel's code follows the first screen, which shows the first banner
+// as a plain picture until then.
+const loadSwiper = () => import('antd-mobile/es/components/swiper').then((m) => m.default);
+type SwiperType = Awaited<ReturnType<typeof loadSwiper>>;
 
 // The dialog's code loads only when a newer version is reported.
 const Dialog = lazy(() => import('antd-mobile/es/components/dialog').then((m) => ({ default: m.default })));
@@ -79,6 +83,11 @@ interface VersionAnswer {
 
 let builds = 0;
 
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1500 });
+  else setTimeout(run, 200);
+}
+
 /**
  * The home tab: search pill over the banners, navigation icons, the flash
  * sale with its countdown, one page of best sellers and the footer. It stays
@@ -112,12 +121,16 @@ export function HomePage() {
       if (!mounted.current) return;
       setBestProductList(list ?? []);
       setBestGeneration(request);
+      // Most taps on the home tab open a product: have its screen's code
+      // ready, once the first screen is drawn.
+      whenIdle(() => prefetchRoute('/productContent'));
     } catch {
       // The section stays as it was.
     }
   };
 
-  useEffect(() => {
+  // The loads go out before the first paint, which is slow on a phone.
+  useLayoutEffect(() => {
     mounted.current = true;
 
     const checkVersion = async () => {
@@ -378,34 +391,72 @@ export function HomePage() {
   );
 }
 
+function BannerDots({ total, current }: { total: number; current: number }) {
+  return (
+    <div className="banner-dots">
+      {Array.from({ length: total }, (_, i) => (
+        <span key={i} className={i === current ? 'banner-dot banner-dot-on' : 'banner-dot'} />
+      ))}
+    </div>
+  );
+}
+
+function BannerImage({ banner }: { banner: FocusItemModel }) {
+  return (
+    <img
+      className="home-banner-img"
+      src={banner.img ?? undefined}
+      alt={banner.name ?? ''}
+      draggable={false}
+      onClick={() => {
+        const id = bannerProductId(banner.url);
+        if (id !== null) void push('/productContent', { id });
+      }}
+    />
+  );
+}
+
 function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
-  if (focusList.length === 0) return <div className="home-banner home-banner-loading">加载中...</div>;
+  const [Swiper, setSwiper] = useState<SwiperType | null>(null);
+  // The carousel rests while another page covers the home tab.
+  const active = useIsRouteActive();
+  const hasBanners = focusList.length > 0;
+
+  useEffect(() => {
+    if (!hasBanners) return;
+    let live = true;
+    // The first banner shows at once; the carousel takes over when the first
+    // screen is drawn, before its first slide is due.
+    whenIdle(() => {
+      void loadSwiper().then((loaded) => {
+        if (live) setSwiper(() => loaded);
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [hasBanners]);
+
+  if (!hasBanners) return <div className="home-banner home-banner-loading">加载中...</div>;
+  if (!Swiper) {
+    return (
+      <div className="home-banner home-banner-static">
+        <BannerImage banner={focusList[0]!} />
+        <BannerDots total={focusList.length} current={0} />
+      </div>
+    );
+  }
   return (
     <Swiper
       className="home-banner"
-      autoplay
+      autoplay={active}
       autoplayInterval={3000}
       loop
-      indicator={(total, current) => (
-        <div className="banner-dots">
-          {Array.from({ length: total }, (_, i) => (
-            <span key={i} className={i === current ? 'banner-dot banner-dot-on' : 'banner-dot'} />
-          ))}
-        </div>
-      )}
+      indicator={(total, current) => <BannerDots total={total} current={current} />}
     >
       {focusList.map((banner, i) => (
         <Swiper.Item key={banner.id ?? i}>
-          <img
-            className="home-banner-img"
-            src={banner.img ?? undefined}
-            alt={banner.name ?? ''}
-            draggable={false}
-            onClick={() => {
-              const id = bannerProductId(banner.url);
-              if (id !== null) void push('/productContent', { id });
-            }}
-          />
+          <BannerImage banner={banner} />
         </Swiper.Item>
       ))}
     </Swiper>
