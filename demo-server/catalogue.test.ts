@@ -85,6 +85,7 @@ describe('catalogue reads', () => {
     expect((await get('/v1/product/103/commends')).body).toEqual({ list: [], list_count: 0 });
     const article = (await get('/v1/article/1')).body.article as Json;
     expect(article.content).toContain('<script>');
+    expect(article.content).toContain('src="http://demo/images/article-rice-1.svg"');
     expect((await get('/v1/article/99')).status).toBe(404);
   });
 

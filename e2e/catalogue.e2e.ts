@@ -118,7 +118,8 @@ test.describe('the catalogue', () => {
     await home(page).getByRole('button', { name: '新米故事' }).click();
     const article = topRoute(page).locator('[data-page="文章"]');
     await expect(article.getByRole('heading', { name: '新米上市｜五常稻花香的一年' })).toBeVisible();
-    await expect(article.getByRole('img', { name: '稻田' })).toBeVisible();
+    const picture = article.getByRole('img', { name: '稻田' });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(article.locator('iframe, script')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __articleScriptRan?: boolean }).__articleScriptRan)).toBeUndefined();
     // Links open outside the app's own view, which stays on the article.

@@ -20,9 +20,12 @@ import type { DemoUser } from '../fixtures/users';
 import { authorised } from '../lib/auth';
 import type { DemoApp } from '../lib/context';
 import { ApiError, notFound } from '../lib/errors';
-import { sendJson } from '../lib/json';
+import { baseUrl, sendJson } from '../lib/json';
 import { placeholderSvg } from './images';
 import type { DemoState } from '../state';
+
+/** HTML whose picture paths ("/images/...") are made absolute, as answers' image keys are. */
+const absoluteHtml = (html: string, base: string) => html.replace(/(src|href)="\/images\//g, `$1="${base}/images/`);
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -321,7 +324,8 @@ export function registerCatalogueRoutes(app: DemoApp): void {
   app.get('/v1/product/:id', (c) => {
     const product = productById(idParam(c.req.param('id')));
     if (!product) throw notFound('商品不存在');
-    return sendJson(c, { result: productNow(product, nowSeconds()) });
+    const answer = productNow(product, nowSeconds());
+    return sendJson(c, { result: { ...answer, detail: absoluteHtml(answer.detail, baseUrl(c)) } });
   });
 
   app.get('/v1/product_size/:id', (c) => {
@@ -336,13 +340,14 @@ export function registerCatalogueRoutes(app: DemoApp): void {
     if (!found) throw notFound('商品不存在');
     const base = found.relate_product_id !== 0 ? found.relate_product_id : id;
     const variant = findVariant(base, intQuery(c.req.param('sizeId'), -1), intQuery(c.req.param('colorId'), -1));
-    return sendJson(c, { product: variant ? productNow(variant, nowSeconds()) : null });
+    const answer = variant ? productNow(variant, nowSeconds()) : null;
+    return sendJson(c, { product: answer ? { ...answer, detail: absoluteHtml(answer.detail, baseUrl(c)) } : null });
   });
 
   app.get('/v1/article/:id', (c) => {
     const article = articles.find((a) => String(a.id) === c.req.param('id'));
     if (!article) throw notFound('文章不存在');
-    return sendJson(c, { article });
+    return sendJson(c, { article: { ...article, content: absoluteHtml(article.content, baseUrl(c)) } });
   });
 
   app.post('/v1/cart/:id/:count', authorised, (c) => {
