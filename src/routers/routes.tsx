@@ -7,13 +7,26 @@ import { LoadingWidget } from '../widget/LoadingWidget';
  * chunk, loaded when its route first opens. Builders marked `takes` hand the
  * route's argument map to the page as `arguments`; the others take nothing.
  */
-type PageChunk<P> = LazyExoticComponent<ComponentType<P>> & { preload: () => Promise<unknown> };
+type PageChunk<P> = ComponentType<P> & { preload: () => Promise<unknown> };
 
+/**
+ * A page whose code loads on its first opening, or earlier through `preload`.
+ * Once loaded it renders at once, without passing through the loading
+ * boundary again (which would hold the page back for a moment).
+ */
 function page<P extends object>(load: () => Promise<ComponentType<P>>): PageChunk<P> {
-  return Object.assign(
-    lazy(async () => ({ default: await load() })),
-    { preload: load },
-  );
+  let loaded: ComponentType<P> | null = null;
+  const preload = () =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    });
+  const Lazy: LazyExoticComponent<ComponentType<P>> = lazy(async () => ({ default: await preload() }));
+  function Page(props: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  return Object.assign(Page, { preload });
 }
 
 export interface RouteBuilder {
@@ -92,3 +105,11 @@ export function onGenerateRoute(settings: RouteSettings): ReactElement | null {
 setRoutePrefetcher((name) => {
   void routes.get(name)?.preload().catch(() => undefined);
 });
+
+/** Loads a route's code; resolves once it is in (or failed to load). */
+export function preloadRoute(name: string): Promise<void> {
+  return (routes.get(name)?.preload() ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
