@@ -95,6 +95,8 @@ describe('catalogue reads', () => {
     const res = await call(demo, new URL(video.video_url as string).pathname);
     expect([res.status, res.headers.get('Content-Type')]).toEqual([200, 'video/webm']);
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    const part = await call(demo, new URL(video.video_url as string).pathname, { headers: { Range: 'bytes=0-99' } });
+    expect([part.status, (await part.arrayBuffer()).byteLength]).toEqual([206, 100]);
     expect((await call(demo, '/images/videos/missing.webm')).status).toBe(404);
   });
 

@@ -232,9 +232,22 @@ export function registerCatalogueRoutes(app: DemoApp): void {
     } catch {
       throw notFound('视频不存在');
     }
-    return new Response(new Uint8Array(body), {
-      headers: { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=3600' },
-    });
+    const headers = { 'Content-Type': 'video/webm', 'Cache-Control': 'public, max-age=3600', 'Accept-Ranges': 'bytes' };
+    // Players ask for byte ranges.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('Range') ?? '');
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      const size = body.length;
+      const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+      const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(size - 1, Number(range[2]));
+      if (start > end || start >= size) {
+        return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+      }
+      return new Response(new Uint8Array(body.subarray(start, end + 1)), {
+        status: 206,
+        headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` },
+      });
+    }
+    return new Response(new Uint8Array(body), { headers });
   });
 
   app.get('/images/banner/:name', (c) => {
