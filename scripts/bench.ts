@@ -24,6 +24,7 @@ const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 667 };
 const CYCLES = 50;
+const BEFORE_TAP_MS = Number(process.env.BEFORE_TAP_MS ?? 1500);
 // Pushes and pops before the first heap figure, so that the engine's compiled
 // code for these screens is in place and the figure shows what stays behind.
 const WARM_UP = 10;
@@ -167,8 +168,8 @@ async function main(): Promise<void> {
       homeMs.push(await page.evaluate(() => performance.now()));
       jsBytes.push([...scripts.values()].reduce((a, b) => a + b, 0));
 
-      // Let the page settle (idle prefetches land) before the tap.
-      await page.waitForTimeout(1500);
+      // A customer looks at the screen a moment before tapping.
+      await page.waitForTimeout(BEFORE_TAP_MS);
       productMs.push(await openProduct(page));
       await backToHome(page);
       for (let i = 0; i < WARM_UP; i++) {
@@ -193,11 +194,14 @@ async function main(): Promise<void> {
   }
 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const runs = (values: number[], unit: string) => `runs: ${values.map((v) => v.toFixed(0)).join(', ')} ${unit}`;
   const pct = (n: number) => `${n >= 0 ? '+' : ''}${(n * 100).toFixed(1)} %`;
   const [before, after] = heapFigures[Math.floor(heapFigures.length / 2)]!;
   console.log(`first-screen JavaScript (gzip, as served): ${kb(median(jsBytes))} (target ≤ 100 KB)`);
-  console.log(`navigation → home banners and first best seller: ${median(homeMs).toFixed(0)} ms (target ≤ 900 ms)`);
-  console.log(`tap on a best seller → product screen's first picture: ${median(productMs).toFixed(0)} ms (target ≤ 200 ms)`);
+  console.log(`navigation → home banners and first best seller: ${median(homeMs).toFixed(0)} ms (target ≤ 900 ms; ${runs(homeMs, 'ms')})`);
+  console.log(
+    `tap on a best seller → product screen's first picture: ${median(productMs).toFixed(0)} ms (target ≤ 200 ms; ${runs(productMs, 'ms')})`,
+  );
   console.log(
     `JS heap after ${CYCLES} pushes and pops of the product screen (after ${WARM_UP} to warm up): ${pct(median(heapGrowth))} (e.g. ${kb(before)} → ${kb(after)}; target within 10 %)`,
   );
