@@ -9,7 +9,7 @@ async function chooseTshirtVariant(page: Page) {
   const product = topRoute(page).locator('[data-page="商品详情"]');
   await expect(product.getByRole('heading', { name: '新疆长绒棉短袖T恤 男女同款' })).toBeVisible();
   await product.locator('.product-bar').getByRole('button', { name: '加入购物车' }).click();
-  const sheet = product.locator('.spec-sheet');
+  const sheet = product.locator('.sku-sheet');
   await expect(sheet.getByRole('button', { name: '当前规格无货' })).toBeVisible();
   await sheet.getByRole('button', { name: 'M', exact: true }).click();
   await sheet.getByRole('button', { name: '米白' }).click();
@@ -42,12 +42,12 @@ test.describe('the catalogue', () => {
     const product = topRoute(page).locator('[data-page="商品详情"]');
     await product.locator('.product-bar').getByRole('button', { name: '立即购买' }).click();
     const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/product/101/order/1');
-    await product.locator('.spec-sheet').getByRole('button', { name: '确定' }).click();
+    await product.locator('.sku-sheet').getByRole('button', { name: '确定' }).click();
     expect(await (await answer).json()).toEqual({ order_id: expect.stringMatching(/1001$/) });
     await expect(page.locator('.nav-route')).toHaveCount(3);
     await page.goBack();
     await expect(topRoute(page).locator('[data-page="商品详情"]')).toBeVisible();
-    await expect(topRoute(page).locator('.spec-sheet')).toBeHidden();
+    await expect(topRoute(page).locator('.sku-sheet')).toBeHidden();
   });
 
   test('the home tab keeps its scroll position and loads nothing again after another tab', async ({ openApp, page }) => {

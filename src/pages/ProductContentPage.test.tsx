@@ -46,7 +46,7 @@ async function open(args: Record<string, unknown> = { id: 7 }) {
 }
 
 const bar = () => within(document.querySelector<HTMLElement>('.product-bar')!);
-const sheet = () => within(document.querySelector<HTMLElement>('.spec-sheet')!);
+const sheet = () => within(document.querySelector<HTMLElement>('.sku-sheet')!);
 const countShown = () => sheet().getByLabelText('数量').textContent;
 
 async function tap(element: HTMLElement) {

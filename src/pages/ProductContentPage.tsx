@@ -253,22 +253,22 @@ export function ProductContentPage({ arguments: args }: PageProps) {
       )}
       <Popup visible={sheet !== null} onMaskClick={closeSheet} onClose={closeSheet} getContainer={null}>
         {current && (
-          <div className="spec-sheet" onClick={(e) => e.stopPropagation()}>
-            <div className="spec-sheet-scroll" style={{ padding: ScreenAdapter.width(20) }}>
-              <div className="spec-head">
+          <div className="sku-sheet" onClick={(e) => e.stopPropagation()}>
+            <div className="sku-sheet-scroll" style={{ padding: ScreenAdapter.width(20) }}>
+              <div className="sku-head">
                 <img
                   src={current.cover ?? undefined}
                   alt=""
                   width={ScreenAdapter.width(180)}
                   height={ScreenAdapter.width(180)}
                 />
-                <div className="spec-head-info" style={{ height: ScreenAdapter.width(180) }}>
+                <div className="sku-head-info" style={{ height: ScreenAdapter.width(180) }}>
                   <div className="product-row-name">{current.name ?? ''}</div>
                   <div>{`库存${String(current.leftCount ?? '')}件`}</div>
-                  <div className="spec-price">¥{formatMoney(current.price)}</div>
+                  <div className="sku-price">¥{formatMoney(current.price)}</div>
                 </div>
               </div>
-              <div className="spec-count" style={{ height: ScreenAdapter.width(80) }}>
+              <div className="sku-count" style={{ height: ScreenAdapter.width(80) }}>
                 <b>数量: </b>
                 <Stepper
                   count={count}
@@ -306,7 +306,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
             </div>
             <button
               type="button"
-              className="spec-confirm"
+              className="sku-confirm"
               style={{ height: ScreenAdapter.width(76), backgroundColor: canBuy ? ACCENT : '#9e9e9e' }}
               onClick={() => {
                 if (!canBuy) return;
