@@ -8,6 +8,7 @@ import { applyFaults, FaultStore } from './lib/faults';
 import { errorJson } from './lib/json';
 import { registerAddressRoutes } from './routes/address';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerImageRoutes } from './routes/images';
 import { registerOrderRoutes } from './routes/orders';
 import { registerTestControlRoutes } from './routes/testControl';
@@ -46,6 +47,7 @@ const areas: Array<(app: DemoApp) => void> = [
   registerUserRoutes,
   registerAuthRoutes,
   registerAddressRoutes,
+  registerCatalogueRoutes,
 ];
 
 /**

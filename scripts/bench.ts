@@ -1,159 +1,212 @@
+/// <reference lib="dom" />
 /**
- * Measures the app in Chromium against the stand-in back end and prints the
- * figures: the JavaScript of the first screen, the time to the home tab's
- * content on a phone-class CPU (4x slowdown), and the JavaScript heap after
- * 200 pushes and pops. It prints figures only; nothing here passes or fails.
+ * Measures the first screen and the product screen in headless Chromium:
+ * builds the production app against the stand-in back end, serves the build
+ * gzip-compressed, and at 375×667 with a 4× CPU slowdown and a cold cache
+ * takes the median over several runs of
+ *   - the JavaScript bytes (compressed, as served) of the first screen,
+ *   - navigation → the home tab's banners and first best-seller row shown,
+ *   - a tap on a best seller → the product screen's first picture shown,
+ *   - the JS heap after 50 pushes and pops of the product screen, against
+ *     the heap before (both after a forced collection; 10 pushes and pops
+ *     first warm the engine up).
+ * Prints one line per figure. RUNS sets the number of runs (default 5).
  */
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { build } from 'vite';
 import { startDemoServer } from '../demo-server/main';
 import { findChromium } from './find-chromium.mjs';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
-const RUNS = 5;
-const CYCLES = Number(process.env.BENCH_CYCLES ?? 200);
-const PHONE = { viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' };
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 375, height: 667 };
+const CYCLES = 50;
+const BEFORE_TAP_MS = Number(process.env.BEFORE_TAP_MS ?? 1500);
+// Pushes and pops before the first heap figure, so that the engine's compiled
+// code for these screens is in place and the figure shows what stays behind.
+const WARM_UP = 10;
 
-/**
- * Records in the page the moment the home tab first shows its content; it
- * runs before the app's code. (Text, so that no compiler helper leaks into it.)
- */
-const watchHomeContent = `
-  (() => {
-    const check = () => {
-      const home = document.querySelector('.tabs-view > section');
-      if (!home || home.querySelector('.loading-widget') || (home.textContent || '').trim() === '') return;
-      window.homeContentAt = performance.now();
-      observer.disconnect();
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();
-`;
+const root = path.resolve(import.meta.dirname, '..');
+const outDir = path.join(root, 'dist-bench');
 
-/** performance.now() in the page at the moment the home tab first showed its content. */
-async function homeContentAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction('window.homeContentAt', undefined, { timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+/** Serves the build as a production host would: text compressed with gzip. */
+function serveBuild(): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    void (async () => {
+      const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const rel = pathname === '/' ? 'index.html' : pathname.slice(1);
+      const file = path.resolve(outDir, rel);
+      if (!file.startsWith(outDir + path.sep)) {
+        res.writeHead(404).end();
+        return;
+      }
+      try {
+        const body = await readFile(file);
+        const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+        const compress = /^(text|application\/json|image\/svg)/.test(type);
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Cache-Control': 'no-store',
+          ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
+        });
+        res.end(compress ? gzipSync(body) : body);
+      } catch {
+        res.writeHead(404).end();
+      }
+    })();
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ url: `http://127.0.0.1:${port}/`, server });
+    });
+  });
 }
 
-async function firstScreenScripts(browser: Browser, appUrl: string) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.addInitScript({ content: watchHomeContent });
-  await page.goto(appUrl);
-  const shownAt = await homeContentAt(page);
-  const urls = (await page.evaluate(
-    `performance.getEntriesByType('resource')
-      .filter((e) => e.startTime <= ${shownAt} && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => e.name)`,
-  )) as string[];
-  let raw = 0;
-  let gzip = 0;
-  for (const url of urls) {
-    const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  await context.close();
-  if (process.env.BENCH_LIST) console.log(urls.map((u) => new URL(u).pathname).join('\n'));
-  return { files: urls.length, raw, gzip };
-}
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
 
-async function timeToHome(browser: Browser, appUrl: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript({ content: watchHomeContent });
-    await page.goto(appUrl);
-    times.push(await homeContentAt(page));
-    await context.close();
-  }
-  return times;
-}
-
-async function heapAfterPushesAndPops(browser: Browser, appUrl: string) {
-  const context = await browser.newContext(PHONE);
+/** A fresh context (cold cache) with the CPU slowed down. */
+async function coldPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript({ content: watchHomeContent });
-  await page.goto(appUrl);
-  await homeContentAt(page);
-
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-  };
-
-  // The cycles run inside the page, so that the driver's own objects stay out
-  // of the heap: tap the home tab's search entry, wait for the page, go back.
-  const cycles = (count: number) => page.evaluate(`(${PUSH_AND_POP})(${count})`);
-
-  // One round first, so that the pushed page's code is loaded before the baseline.
-  await cycles(1);
-  const before = await heap();
-  await cycles(CYCLES);
-  const after = await heap();
-  await context.close();
-  return { before, after };
+  // A new context starts with an empty cache; later loads of the run may use it.
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp, close: () => context.close() };
 }
 
-/** Runs `n` cycles in the page: tap the home tab's search entry, wait for its page, go back. */
-const PUSH_AND_POP = `async (n) => {
-  const routes = () => document.querySelectorAll('.nav-route').length;
-  const until = (test) =>
-    new Promise((resolve) => {
-      const poll = () => (test() ? resolve() : requestAnimationFrame(poll));
-      poll();
-    });
-  for (let i = 0; i < n; i++) {
-    const home = document.querySelector('.tabs-view > section');
-    const opener = [...home.querySelectorAll('button, [role="button"], .adm-search-bar')].find((el) =>
-      (el.textContent || '').includes('搜索'),
-    );
-    if (!opener) throw new Error('the home tab shows no search entry');
-    opener.click();
-    await until(() => routes() === 2 && document.querySelector('.nav-route-top .loading-widget') === null);
-    history.back();
-    await until(() => routes() === 1);
-  }
-}`;
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n: number) => `${n.toFixed(0)} ms`;
-
-const api = await startDemoServer({ port: 0 });
-process.env.DEMO_SERVER_URL = api.url;
-process.env.VITE_API_HOST = api.url;
-process.env.VITE_APP_API_HOST = api.url;
-process.env.BUILD_OUT_DIR = path.join(ROOT, 'dist-bench');
-await build({ root: ROOT, logLevel: 'warn', mode: 'production' });
-const server = await preview({ root: ROOT, logLevel: 'warn', preview: { host: 'localhost', port: 0, strictPort: false } });
-const appUrl = server.resolvedUrls?.local[0];
-if (!appUrl) throw new Error('the preview server did not report its address');
-
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'],
-});
-try {
-  const scripts = await firstScreenScripts(browser, appUrl);
-  const times = (await timeToHome(browser, appUrl)).sort((a, b) => a - b);
-  const { before, after } = await heapAfterPushesAndPops(browser, appUrl);
-
-  console.log(`JavaScript of the first screen: ${scripts.files} files, ${kb(scripts.raw)} (${kb(scripts.gzip)} gzip)`);
-  console.log(
-    `Home tab content, 4x CPU slowdown, ${RUNS} cold loads: median ${ms(times[Math.floor(RUNS / 2)]!)} ` +
-      `(min ${ms(times[0]!)}, max ${ms(times[RUNS - 1]!)})`,
+/** Resolves once the banners' first picture and the first best-seller row are shown. */
+const homeShown = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const banner = document.querySelector<HTMLImageElement>('.home-banner-img');
+      const row = document.querySelector('.home-best-list > *');
+      return banner !== null && banner.complete && banner.naturalWidth > 0 && row !== null;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
   );
-  console.log(`JS heap after ${CYCLES} pushes and pops: ${kb(after)} (before: ${kb(before)}, change ${kb(after - before)})`);
-} finally {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await api.close();
+
+/** Taps the first best seller; resolves with the milliseconds until its first picture shows. */
+async function openProduct(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const row = document.querySelector<HTMLElement>('.nav-route-top .home-best-list .product-row');
+    (window as unknown as { benchTap: number }).benchTap = performance.now();
+    row?.click();
+  });
+  // A string, so that the bundler's helpers never reach the page.
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      const pic = document.querySelector('.nav-route-top .goods-pic');
+      if (pic && pic.complete && pic.naturalWidth > 0) resolve(performance.now() - window.benchTap);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`) as Promise<number>;
 }
+
+async function backToHome(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelector<HTMLElement>('.nav-route-top .app-bar-back')?.click());
+  await page.waitForFunction(() => document.querySelectorAll('.nav-route').length === 1, undefined, { polling: 'raf' });
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function main(): Promise<void> {
+  const api = await startDemoServer({ port: 0, hostname: '127.0.0.1' });
+  process.env.VITE_API_HOST = api.url;
+  process.env.VITE_APP_API_HOST = api.url;
+  process.env.BUILD_OUT_DIR = outDir;
+  await build({ root, logLevel: 'warn', mode: 'production' });
+  const { url, server } = await serveBuild();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--js-flags=--expose-gc'] });
+
+  const jsBytes: number[] = [];
+  const homeMs: number[] = [];
+  const productMs: number[] = [];
+  const heapGrowth: number[] = [];
+  const heapFigures: Array<[number, number]> = [];
+
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      api.demo.reset();
+      const { page, cdp, close } = await coldPage(browser);
+      const scripts = new Map<string, number>();
+      let shown = false;
+      cdp.on('Network.responseReceived', (e) => {
+        if (!shown && e.type === 'Script') scripts.set(e.requestId, 0);
+      });
+      cdp.on('Network.loadingFinished', (e) => {
+        if (scripts.has(e.requestId)) scripts.set(e.requestId, e.encodedDataLength);
+      });
+
+      await page.goto(url, { waitUntil: 'commit' });
+      await homeShown(page);
+      shown = true;
+      homeMs.push(await page.evaluate(() => performance.now()));
+      jsBytes.push([...scripts.values()].reduce((a, b) => a + b, 0));
+
+      // A customer looks at the screen a moment before tapping.
+      await page.waitForTimeout(BEFORE_TAP_MS);
+      productMs.push(await openProduct(page));
+      await backToHome(page);
+      for (let i = 0; i < WARM_UP; i++) {
+        await openProduct(page);
+        await backToHome(page);
+      }
+
+      const before = await heapAfterCollection(cdp);
+      for (let i = 0; i < CYCLES; i++) {
+        await openProduct(page);
+        await backToHome(page);
+      }
+      const after = await heapAfterCollection(cdp);
+      heapFigures.push([before, after]);
+      heapGrowth.push(after / before - 1);
+      await close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    await api.close();
+  }
+
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const runs = (values: number[], unit: string) => `runs: ${values.map((v) => v.toFixed(0)).join(', ')} ${unit}`;
+  const pct = (n: number) => `${n >= 0 ? '+' : ''}${(n * 100).toFixed(1)} %`;
+  const [before, after] = heapFigures[Math.floor(heapFigures.length / 2)]!;
+  console.log(`first-screen JavaScript (gzip, as served): ${kb(median(jsBytes))} (target ≤ 100 KB)`);
+  console.log(`navigation → home banners and first best seller: ${median(homeMs).toFixed(0)} ms (target ≤ 900 ms; ${runs(homeMs, 'ms')})`);
+  console.log(
+    `tap on a best seller → product screen's first picture: ${median(productMs).toFixed(0)} ms (target ≤ 200 ms; ${runs(productMs, 'ms')})`,
+  );
+  console.log(
+    `JS heap after ${CYCLES} pushes and pops of the product screen (after ${WARM_UP} to warm up): ${pct(median(heapGrowth))} (e.g. ${kb(before)} → ${kb(after)}; target within 10 %)`,
+  );
+  console.log(`(median of ${RUNS} runs, ${VIEWPORT.width}×${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU slowdown, cold cache)`);
+}
+
+await main();

@@ -29,6 +29,13 @@ export class Config {
   /** Base of the sign-in family and the version check ("/v1/appex/..."). */
   static readonly appApiHost: string = host(import.meta.env.VITE_APP_API_HOST, API_HOST);
 
+  /**
+   * The operator's image host of the app's fixed pictures (navigation icons,
+   * the flash-sale and best-seller headers, the badge, the member centre's
+   * icons and backgrounds); VITE_IMAGE_HOST, else the API host.
+   */
+  static readonly imageHost: string = host(import.meta.env.VITE_IMAGE_HOST, API_HOST);
+
   /** Base of the registration pages' relative "api/..." calls. */
   static readonly domain: string = domainBase(import.meta.env.VITE_DOMAIN);
 
@@ -37,8 +44,6 @@ export class Config {
 
   /** The operating company that signs the privacy statement. */
   static readonly companyName: string = text(import.meta.env.VITE_COMPANY_NAME, '澜岫优品');
-  /** Host of the operator's fixed pictures (icons, backgrounds); the API host unless VITE_IMAGE_HOST is set. */
-  static readonly imageHost: string = host(import.meta.env.VITE_IMAGE_HOST, API_HOST);
 
   /** Universal link that the check-in page registers with WeChat. */
   static readonly checkInUniversalLink: string = 'https://app.example.com/link/';

@@ -143,6 +143,12 @@ describe('registration step 3', () => {
     fakeBackend({
       'POST /api/register': () => json({ success: true, message: '注册成功', userinfo }),
       'GET /v1/orders': () => json({ list: [] }),
+      // The new tab frame's home tab loads its sections.
+      ...Object.fromEntries(
+        ['/v1/ad/app/items', '/v1/products', '/v1/navigate/icons', '/v1/seckill/dates', '/v1/product/commend_words', '/v1/appex/appversion/check'].map(
+          (path) => [`GET ${path}`, () => json({})],
+        ),
+      ),
     });
     await openStep3('123456', '123456');
     await waitFor(() => expect(document.querySelector('.tabs')).not.toBeNull());

@@ -84,7 +84,8 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
  */
 const opens: Readonly<Record<string, readonly string[]>> = {
   '/': [
-    '/search', '/productContent', '/centcart', '/article', '/sharematerial', '/checkOut', '/login', '/order',
+    // Most taps on the home tab open a product.
+    '/productContent', '/search', '/centcart', '/article', '/sharematerial', '/checkOut', '/login', '/order',
     '/addressList', '/about', '/customservice', '/userbank', '/useridentity', '/fund', '/invite', '/balance',
     '/integral', '/userinfo',
   ],

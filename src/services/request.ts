@@ -149,6 +149,11 @@ function checkBuildable(url: string, init: RequestInit): void {
 }
 
 export async function send(spec: RequestOptions): Promise<unknown> {
+  return (await sendWithStatus(spec)).body;
+}
+
+/** Sends like `send` and gives the HTTP status beside the decoded body. */
+export async function sendWithStatus(spec: RequestOptions): Promise<{ status: number; body: unknown }> {
   const headers: Record<string, string> = {};
   let body: BodyInit | undefined;
 
@@ -200,7 +205,7 @@ export async function send(spec: RequestOptions): Promise<unknown> {
       }
       throw new HttpStatusError(response.status, answer);
     }
-    return await decode(response, timedOut, abort.signal);
+    return { status: response.status, body: await decode(response, timedOut, abort.signal) };
   } finally {
     clearTimeout(timer);
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../../platform/toast';
 import { CartProvider, CheckOutProvider } from '../../provider/Cart';
@@ -211,7 +211,7 @@ describe('Tabs', () => {
     mountFrame();
     await settle();
     expect(selectedTab()).toBe(0);
-    expect(screen.queryByText('即将推出')).toBeInTheDocument();
+    expect(shownTitle()).toBe('首页');
     expect(tabPages().map((p) => p.title)).toEqual(['首页']);
   });
 });

@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi, json } from '../testing/fakeApi';
+import { CommentListPage } from './CommentListPage';
+
+const review = { head: 'http://img/h.png', nick_name: '林晓雨', score: 35, detail: '很好', create_time: 0 };
+
+async function mount() {
+  render(<CommentListPage arguments={{ id: 3 }} />);
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the review list', () => {
+  it('shows every review with its stars and local time', async () => {
+    const fake = fakeApi({ 'GET /v1/product/3/commends': () => ({ list: [review, { ...review, nick_name: '陈' }], list_count: 2 }) });
+    await mount();
+    expect(screen.getAllByRole('article')).toHaveLength(2);
+    expect(screen.getAllByLabelText('3.5星')).toHaveLength(2);
+    expect(screen.getAllByText('1970-01-01 08:00:00.000')).toHaveLength(2);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['"list_count" 0 with reviews', { list: [review], list_count: 0 }, '暂无数据...', 0],
+    ['"list_count" 3 with an empty list', { list: [], list_count: 3 }, null, 0],
+  ])('%s', async (_, answer, text, cards) => {
+    fakeApi({ 'GET /v1/product/3/commends': () => answer });
+    await mount();
+    expect(screen.queryByText('暂无数据...') !== null).toBe(text !== null);
+    expect(screen.queryAllByRole('article')).toHaveLength(cards);
+  });
+
+  it('stays empty under its bar when the load fails', async () => {
+    fakeApi({ 'GET /v1/product/3/commends': () => json({}, 500) });
+    await mount();
+    expect(screen.getByText('评论列表')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据...')).toBeNull();
+  });
+});

@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getAppInfo } from '../../platform/appInfo';
+import { push } from '../../platform/navigator';
+import { openUrl } from '../../platform/openUrl';
+import { ToastHost } from '../../platform/toast';
+import { ChangeMainPage, eventBus } from '../../services/eventBus';
+import { fakeApi, type Handler } from '../../testing/fakeApi';
+import { HomePage } from './HomePage';
+
+vi.mock('../../platform/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/navigator')>()),
+  push: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('../../platform/appInfo', () => ({ getAppInfo: vi.fn() }));
+vi.mock('../../platform/openUrl', () => ({ openUrl: vi.fn(() => Promise.resolve()) }));
+
+const NOW = 1_750_000_000;
+
+function api(extra: Record<string, Handler> = {}) {
+  return fakeApi({
+    'GET /v1/ad/app/items': () => ({ result: [{ id: 1, name: 'b1', img: 'http://img/b1.png', url: '12' }] }),
+    'GET /v1/navigate/icons': () => [
+      { cover: 'http://img/i1.png', name: '直播间', url: '/pages/livelist/index' },
+      { cover: 'http://img/i2.png', name: '茶饮', url: 'currentTab', product_cat_index: 2 },
+      { cover: 'http://img/i3.png', name: '干货', url: '/currentTab', product_cat_index: 2 },
+    ],
+    'GET /v1/product/commend_words': () => ({ list: [{ title: '五常大米' }] }),
+    'GET /v1/products': () => ({ list: [] }),
+    'GET /v1/seckill/dates': () => ({ ret_item_list: [] }),
+    'GET /v1/seckill/products': () => ({ product_list: [] }),
+    'GET /v1/appex/appversion/check': () => ({ id: 0 }),
+    ...extra,
+  });
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+async function mount() {
+  render(
+    <>
+      <HomePage />
+      <ToastHost />
+    </>,
+  );
+  await settle();
+  await settle();
+}
+
+beforeAll(async () => {
+  // The version dialog's code loads on demand; load it once up front.
+  await import('antd-mobile/es/components/dialog');
+});
+
+beforeEach(() => {
+  vi.mocked(getAppInfo).mockResolvedValue({ version: '1.0.2', platform: 'android' });
+  vi.mocked(push).mockClear();
+  vi.mocked(openUrl).mockClear();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('the home tab', () => {
+  it('shows its starting look before any answer', async () => {
+    fakeApi({});
+    await mount();
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(
+      expect.arrayContaining(['积分专区', '关于商城', '发圈素材']),
+    );
+    expect(screen.getByTestId('countdown')).toHaveTextContent('00 : 00 : 00');
+    expect(screen.getByAltText('暂无秒杀商品')).toBeInTheDocument();
+    expect(screen.getByText('首页最多显示20条内容，更多请到商品列表查看哦~')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('积分专区'));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('loads once: banners, hint and icons, with the icons dispatching their taps', async () => {
+    const fake = api();
+    await mount();
+    expect(screen.getByText('五常大米')).toBeInTheDocument();
+    fireEvent.click(screen.getByAltText('b1'));
+    expect(push).toHaveBeenCalledWith('/productContent', { id: 12 });
+
+    fireEvent.click(screen.getByText('直播间'));
+    expect(await screen.findByText('暂无内容，敬请期待')).toBeInTheDocument();
+
+    const fired: ChangeMainPage[] = [];
+    const stop = eventBus.on(ChangeMainPage, (e) => fired.push(e));
+    fireEvent.click(screen.getByText('茶饮'));
+    fireEvent.click(screen.getByText('干货'));
+    await settle();
+    stop();
+    expect(fired.map((e) => [e.id, e.productCatIndex])).toEqual([[1, 2]]);
+    expect(fake.calls.map((c) => c.url.pathname).sort()).toEqual(
+      [
+        '/v1/ad/app/items',
+        '/v1/appex/appversion/check',
+        '/v1/navigate/icons',
+        '/v1/product/commend_words',
+        '/v1/products',
+        '/v1/seckill/dates',
+        '/v1/seckill/products',
+      ].sort(),
+    );
+  });
+
+  it('counts down to the end of the running period, one tick a second', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(NOW * 1000);
+    const fake = api({
+      'GET /v1/seckill/dates': () => ({
+        ret_item_list: [
+          { state: 'end', date_format: 'a', start_time: NOW - 100, end_time: NOW - 50 },
+          { state: 'preparing', date_format: 'b c', start_time: NOW + 90062, end_time: NOW + 99999 },
+          { state: 'seckill', date_format: 'c', start_time: NOW - 10, end_time: NOW + 10 },
+        ],
+      }),
+      'GET /v1/seckill/products': () => ({
+        product_list: [{ id: 5, name: '秒杀枸杞', price: 1990, user_sale_price: 2000, sold_count: 8, cover: 'http://img/5.png' }],
+      }),
+    });
+    await mount();
+    expect(screen.getByText('距离秒杀开始时间')).toBeInTheDocument();
+    expect(screen.getByTestId('countdown')).toHaveTextContent('00 : 00 : 00');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId('countdown')).toHaveTextContent('25 : 01 : 01');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId('countdown')).toHaveTextContent('25 : 01 : 00');
+    expect(screen.getByText('¥19.9')).toBeInTheDocument();
+    expect(screen.getByText('零售价：¥20.0')).toBeInTheDocument();
+    expect(fake.to('/v1/seckill/products')[0]!.url.search).toBe('?query_date=b%20c&cache=false');
+  });
+
+  it('hides the flash-sale block when no period is running or coming, and still loads the goods', async () => {
+    const fake = api({ 'GET /v1/seckill/dates': () => ({ ret_item_list: [{ state: 'end', date_format: 'a' }] }) });
+    await mount();
+    expect(screen.queryByTestId('countdown')).toBeNull();
+    expect(fake.to('/v1/seckill/products')[0]!.url.search).toBe('?query_date=&cache=false');
+  });
+
+  it('sends the sort values of the best sellers and empties the list on each tap', async () => {
+    const fake = api({
+      'GET /v1/products': () => ({
+        list: [
+          { id: 1, name: '视频好物', price: 100, video_state: true, video_url: 'http://v/1.mp4', sold_count: 2 },
+          { id: 2, name: '礼包', price: 100, sold_count: 9, package_list: [{ item_title: 'a', nums: 1 }], seckill_state: 'seckill' },
+        ],
+      }),
+    });
+    await mount();
+    expect(screen.getByRole('button', { name: '立即购买' })).toBeInTheDocument();
+    expect(screen.getByText('已售：9件', { exact: false })).toBeInTheDocument();
+    expect(screen.getByText('......')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /价格排序/ }));
+    expect(screen.queryByText('礼包')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /销量排行/ }));
+    fireEvent.click(screen.getByRole('button', { name: /销量排行/ }));
+    await settle();
+    expect(fake.to('/v1/products').map((c) => c.url.search)).toEqual([
+      '?page=1&per_page=20&price_sort=0&sale_sort=0',
+      '?page=1&per_page=20&price_sort=1&sale_sort=0',
+      '?page=1&per_page=20&price_sort=1&sale_sort=1',
+      '?page=1&per_page=20&price_sort=1&sale_sort=2',
+    ]);
+  });
+});
+
+describe('the version check', () => {
+  const newer = { id: 7, version_code: '1.0.3', apk_url: 'https://dl.example.com/app.apk' };
+
+  it.each([
+    ['android', 'Android', ['本地下载']],
+    ['web', 'Android', ['本地下载']],
+    ['ios', 'Ios', []],
+  ])('on %s sends %s and shows the buttons %j', async (platform, word, buttons) => {
+    vi.mocked(getAppInfo).mockResolvedValue({ version: '1.0.2', platform });
+    const fake = api({ 'GET /v1/appex/appversion/check': () => newer });
+    await mount();
+    expect(fake.to('/v1/appex/appversion/check')[0]!.url.search).toBe(`?app_type=${word}&version=1.0.2`);
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 3000 });
+    expect(dialog).toHaveTextContent('版本升级!');
+    expect(dialog).toHaveTextContent('当前版本v1.0.2,最新版本为v1.0.3,请到应用商店下载更新!');
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons);
+  });
+
+  it.each([[{ id: 0 }], [{}], ['not a record']])('shows nothing for %j', async (answer) => {
+    api({ 'GET /v1/appex/appversion/check': () => answer });
+    await mount();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens only an https download and otherwise toasts, keeping the dialog', async () => {
+    api({ 'GET /v1/appex/appversion/check': () => newer });
+    await mount();
+    fireEvent.click(await screen.findByText('本地下载', {}, { timeout: 3000 }));
+    expect(openUrl).toHaveBeenCalledWith('https://dl.example.com/app.apk');
+  });
+
+  it.each(['http://dl.example.com/app.apk', 'javascript:alert(1)', undefined])('toasts for the download %j', async (apkUrl) => {
+    api({ 'GET /v1/appex/appversion/check': () => ({ ...newer, apk_url: apkUrl }) });
+    await mount();
+    fireEvent.click(await screen.findByText('本地下载', {}, { timeout: 3000 }));
+    expect(await screen.findByText('下载地址获取异常，请到应用商店下载更新')).toBeInTheDocument();
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
