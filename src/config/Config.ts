@@ -20,4 +20,22 @@ export class Config {
 
   /** Base of the registration pages' relative "api/..." calls. */
   static readonly domain: string = '';
+
+  /** The app's WeChat AppID (VITE_WECHAT_APP_ID), used when registering with WeChat. */
+  static readonly wechatAppId: string = (import.meta.env.VITE_WECHAT_APP_ID ?? '').trim() || 'wx00000000demo0000';
+
+  /** The universal link checkout registers with: the https form of the API host, then "/app/". */
+  static readonly checkoutUniversalLink: string = `${API_HOST.replace(/^[a-z][a-z0-9+.-]*:\/\//i, 'https://')}/app/`;
+
+  /** The universal link the check-in page registers with. */
+  static readonly checkInUniversalLink: string = 'https://links.example.com/link/';
+
+  /** Icons of the pay methods; images on the shop's image host. */
+  static readonly payIcons = {
+    wechat: `${API_HOST}/images/pay-wechat.png`,
+    coupon: `${API_HOST}/images/pay-coupon.png`,
+    cent: `${API_HOST}/images/pay-cent.png`,
+    alipayLogo: `${API_HOST}/images/logo-alipay.png`,
+    wechatPayLogo: `${API_HOST}/images/logo-wechatpay.png`,
+  } as const;
 }
