@@ -8,6 +8,7 @@ import { errorJson } from './lib/json';
 import { registerImageRoutes } from './routes/images';
 import { registerOrderRoutes } from './routes/orders';
 import { registerTestControlRoutes } from './routes/testControl';
+import { registerUserRoutes } from './routes/user';
 import { seedState } from './state';
 import type { DemoState } from './state';
 
@@ -30,7 +31,7 @@ export interface DemoServer {
 }
 
 /** The areas of the back end, each registering its own routes. */
-const areas: Array<(app: DemoApp) => void> = [registerImageRoutes, registerOrderRoutes];
+const areas: Array<(app: DemoApp) => void> = [registerImageRoutes, registerOrderRoutes, registerUserRoutes];
 
 /**
  * A stand-in back end with its own state, seeded from the fixtures. Every call

@@ -1,7 +1,16 @@
+import { members, materials } from './fixtures/member';
+import type { Material, MemberRecord } from './fixtures/member';
 import { orders } from './fixtures/orders';
 import type { Order } from './fixtures/orders';
 import { users } from './fixtures/users';
 import type { DemoUser } from './fixtures/users';
+
+/** An avatar sent with a profile update, served back under "/uploads/<name>". */
+export interface Upload {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
 
 /**
  * Everything the server knows, in memory. Handlers read and change it freely;
@@ -11,8 +20,11 @@ import type { DemoUser } from './fixtures/users';
 export interface DemoState {
   users: DemoUser[];
   orders: Order[];
+  members: MemberRecord[];
+  materials: Material[];
+  uploads: Upload[];
 }
 
 export function seedState(): DemoState {
-  return structuredClone({ users, orders });
+  return structuredClone({ users, orders, members, materials, uploads: [] as Upload[] });
 }
