@@ -1,3 +1,5 @@
+import { expressTracks, pickDeparts } from './fixtures/checkout';
+import type { ExpressEntry, PickDepart, Prepay } from './fixtures/checkout';
 import { members, materials } from './fixtures/member';
 import type { Material, MemberRecord } from './fixtures/member';
 import { orders } from './fixtures/orders';
@@ -23,8 +25,12 @@ export interface DemoState {
   members: MemberRecord[];
   materials: Material[];
   uploads: Upload[];
+  pickDeparts: PickDepart[];
+  expressTracks: Record<string, ExpressEntry[]>;
+  /** Payments waiting for WeChat's notice, by prepay id. */
+  prepays: Prepay[];
 }
 
 export function seedState(): DemoState {
-  return structuredClone({ users, orders, members, materials, uploads: [] as Upload[] });
+  return structuredClone({ users, orders, members, materials, uploads: [] as Upload[], pickDeparts, expressTracks, prepays: [] as Prepay[] });
 }
