@@ -5,6 +5,8 @@ import { cors } from './lib/cors';
 import { ApiError, ConnectionDropped } from './lib/errors';
 import { applyFaults, FaultStore } from './lib/faults';
 import { errorJson } from './lib/json';
+import { registerAddressRoutes } from './routes/address';
+import { registerAuthRoutes } from './routes/auth';
 import { registerImageRoutes } from './routes/images';
 import { registerOrderRoutes } from './routes/orders';
 import { registerTestControlRoutes } from './routes/testControl';
@@ -31,7 +33,13 @@ export interface DemoServer {
 }
 
 /** The areas of the back end, each registering its own routes. */
-const areas: Array<(app: DemoApp) => void> = [registerImageRoutes, registerOrderRoutes, registerUserRoutes];
+const areas: Array<(app: DemoApp) => void> = [
+  registerImageRoutes,
+  registerOrderRoutes,
+  registerAuthRoutes,
+  registerAddressRoutes,
+  registerUserRoutes,
+];
 
 /**
  * A stand-in back end with its own state, seeded from the fixtures. Every call

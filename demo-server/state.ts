@@ -2,6 +2,9 @@ import { expressTracks, pickDeparts } from './fixtures/checkout';
 import type { ExpressEntry, PickDepart, Prepay } from './fixtures/checkout';
 import { members, materials } from './fixtures/member';
 import type { Material, MemberRecord } from './fixtures/member';
+import { addresses, pickAddresses } from './fixtures/addresses';
+import type { DeliveryAddress, PickAddress } from './fixtures/addresses';
+import { PASSWORDLESS_USER } from './fixtures/auth';
 import { orders } from './fixtures/orders';
 import type { Order } from './fixtures/orders';
 import { users } from './fixtures/users';
@@ -29,8 +32,27 @@ export interface DemoState {
   expressTracks: Record<string, ExpressEntry[]>;
   /** Payments waiting for WeChat's notice, by prepay id. */
   prepays: Prepay[];
+  addresses: DeliveryAddress[];
+  pickAddresses: PickAddress[];
+  /** Sign-in and reset codes sent, by phone number. */
+  smsCodes: Record<string, string>;
+  /** Registration codes sent, by phone number. */
+  registerCodes: Record<string, string>;
 }
 
 export function seedState(): DemoState {
-  return structuredClone({ users, orders, members, materials, uploads: [] as Upload[], pickDeparts, expressTracks, prepays: [] as Prepay[] });
+  return structuredClone({
+    users: [...users, PASSWORDLESS_USER],
+    orders,
+    members,
+    materials,
+    uploads: [] as Upload[],
+    pickDeparts,
+    expressTracks,
+    prepays: [] as Prepay[],
+    addresses,
+    pickAddresses,
+    smsCodes: {},
+    registerCodes: {},
+  });
 }

@@ -1,10 +1,21 @@
 /**
  * Compiled-in settings. The two hosts come from the build's environment
  * (VITE_API_HOST, VITE_APP_API_HOST); a release build sets them to the shop's
- * https hosts. Neither carries a path or a trailing slash.
+ * https hosts. Neither carries a path or a trailing slash. VITE_DOMAIN is the
+ * base of the registration calls: empty, or a base URL ending in "/".
  */
 function host(value: string | undefined, fallback: string): string {
   return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
+}
+
+/** Empty stays empty (relative paths); any other base gets its closing "/". */
+export function domainBase(value: string | undefined): string {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' || trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
 const API_HOST = host(import.meta.env.VITE_API_HOST, 'http://localhost:8787');
@@ -19,7 +30,13 @@ export class Config {
   static readonly appApiHost: string = host(import.meta.env.VITE_APP_API_HOST, API_HOST);
 
   /** Base of the registration pages' relative "api/..." calls. */
-  static readonly domain: string = '';
+  static readonly domain: string = domainBase(import.meta.env.VITE_DOMAIN);
+
+  /** Where the privacy statement sends privacy questions. */
+  static readonly privacyEmail: string = text(import.meta.env.VITE_PRIVACY_EMAIL, 'privacy@example.com');
+
+  /** The operating company that signs the privacy statement. */
+  static readonly companyName: string = text(import.meta.env.VITE_COMPANY_NAME, '澜岫优品');
 
   /** The app's WeChat AppID (VITE_WECHAT_APP_ID), used when registering with WeChat. */
   static readonly wechatAppId: string = (import.meta.env.VITE_WECHAT_APP_ID ?? '').trim() || 'wx00000000demo0000';

@@ -1,5 +1,34 @@
-import { ComingSoon } from '../widget/ComingSoon';
+import { useRef } from 'react';
+import { registerSendCode } from '../api/auth';
+import { push } from '../platform/navigator';
+import { showToast } from '../platform/toast';
+import { ScreenAdapter } from '../services/ScreenAdapter';
+import { AppBar } from '../widget/AppBar';
+import { QkButton } from '../widget/QkButton';
+import { QkText } from '../widget/QkText';
+import { REGISTER_RED, registrationStep } from '../widget/registration';
+import { isValidPhone } from '../widget/signIn';
+import '../widget/auth.css';
 
+/** Registration, step 1: the phone number, to which a code is sent. */
 export function RegisterFirstPage() {
-  return <ComingSoon title="用户注册-第一步" />;
+  const tel = useRef('');
+
+  const sendCode = async () => {
+    if (!isValidPhone(tel.current)) return showToast('手机号格式不对');
+    const number = tel.current;
+    if ((await registrationStep(registerSendCode(number))) != null) void push('/registerSecond', { tel: number });
+  };
+
+  return (
+    <div className="page auth-page" data-page="用户注册-第一步">
+      <AppBar title="用户注册-第一步" />
+      <main className="page-body auth-body" style={{ padding: ScreenAdapter.width(20) }}>
+        <QkText text="请输入手机号" onChanged={(text) => (tel.current = text)} />
+        <div className="auth-action">
+          <QkButton color={REGISTER_RED} text="下一步" onTap={() => void sendCode()} />
+        </div>
+      </main>
+    </div>
+  );
 }

@@ -67,8 +67,8 @@ describe('routes', () => {
 
 describe('every route loads its page', () => {
   it('"/privacy" with {"id": 1} opens the privacy statement', async () => {
-    const { findByText } = render(<>{onGenerateRoute({ name: '/privacy', arguments: { id: 1 } })}</>);
-    expect(await findByText('APP隐私声明')).toBeInTheDocument();
+    const { findByRole } = render(<>{onGenerateRoute({ name: '/privacy', arguments: { id: 1 } })}</>);
+    expect(await findByRole('heading', { level: 1, name: 'APP隐私声明' })).toBeInTheDocument();
   });
 
   it.each(NAMES.map((name) => [name, name === '/privacy' ? { id: 1 } : null] as const))(

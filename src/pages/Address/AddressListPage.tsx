@@ -1,6 +1,23 @@
 import type { PageProps } from '../../platform/navigator';
-import { ComingSoon } from '../../widget/ComingSoon';
+import { StorageKeys } from '../../services/UserServices';
+import { AddressBook, textOf, type BookRecord } from '../../widget/AddressBook';
 
-export function AddressListPage(_props: PageProps) {
-  return <ComingSoon title="收货地址列表" />;
+const EDIT_KEYS = ['id', 'contact', 'tel', 'province', 'city', 'district', 'address'] as const;
+
+/** The delivery-address book; with {"select": true} a tap chooses the address for checkout. */
+export function AddressListPage({ arguments: args }: PageProps) {
+  return (
+    <AddressBook
+      kind="address"
+      arguments={args}
+      storageKey={StorageKeys.userAddress}
+      addRoute="/addressAdd"
+      editRoute="/addressEdit"
+      editArguments={(record: BookRecord) => Object.fromEntries(EDIT_KEYS.map((key) => [key, record[key]]))}
+      lines={(record: BookRecord) => [
+        `${textOf(record, 'contact')}  ${textOf(record, 'tel')}`,
+        ['province', 'city', 'district', 'address'].map((key) => textOf(record, key)).join(''),
+      ]}
+    />
+  );
 }

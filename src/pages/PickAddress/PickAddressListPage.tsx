@@ -1,6 +1,18 @@
 import type { PageProps } from '../../platform/navigator';
-import { ComingSoon } from '../../widget/ComingSoon';
+import { StorageKeys } from '../../services/UserServices';
+import { AddressBook, textOf, type BookRecord } from '../../widget/AddressBook';
 
-export function PickAddressListPage(_props: PageProps) {
-  return <ComingSoon title="收货地址列表" />;
+/** The pick-up person book; with {"select": true} a tap chooses the person for checkout. */
+export function PickAddressListPage({ arguments: args }: PageProps) {
+  return (
+    <AddressBook
+      kind="pick_address"
+      arguments={args}
+      storageKey={StorageKeys.userPickAddress}
+      addRoute="/pickaddressAdd"
+      editRoute="/pickaddressEdit"
+      editArguments={(record: BookRecord) => ({ id: record['id'], contact: record['contact'], tel: record['tel'] })}
+      lines={(record: BookRecord) => [`${textOf(record, 'contact')}  ${textOf(record, 'tel')}`]}
+    />
+  );
 }

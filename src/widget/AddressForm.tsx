@@ -1,0 +1,105 @@
+import { useEffect, type ReactNode } from 'react';
+import { useRoute } from '../platform/navigator';
+import { pickRegion, type RegionChoice } from '../platform/regionPicker';
+import { showToast } from '../platform/toast';
+import { AddressEvent, eventBus } from '../services/eventBus';
+import { NetworkError, messageOf, readKey } from '../services/request';
+import { ScreenAdapter } from '../services/ScreenAdapter';
+import { isMap } from '../services/UserServices';
+import { AppBar } from './AppBar';
+import './AddressForm.css';
+
+/** The text a region row shows for a choice: the names joined by "/", a missing district left out. */
+export function regionTextOf(choice: RegionChoice): string {
+  return [choice.province, choice.city, choice.district].filter((name) => name !== '').join('/');
+}
+
+/** Opens the region picker at `initialCode` and hands a confirmed choice to `onChosen`. */
+export async function chooseRegion(initialCode: string, onChosen: (choice: RegionChoice) => void): Promise<void> {
+  let choice: RegionChoice | null;
+  try {
+    choice = await pickRegion(initialCode);
+  } catch {
+    choice = null;
+  }
+  if (choice) onChosen(choice);
+}
+
+/**
+ * Runs an address-book form's save: one request per tap, the page closing
+ * (once) when `accepted` says the answer is a success, the answer's
+ * "err_msg" otherwise, and `noAnswerText` when the request got no answer.
+ * Without a signed-in user nothing is sent and nothing is shown.
+ */
+export function useFormSave(noAnswerText: string, successText: string, accepted: (answer: Record<string, unknown>) => boolean) {
+  const route = useRoute();
+  return async (request: () => Promise<unknown>) => {
+    let answer: unknown;
+    try {
+      answer = await request();
+    } catch (error) {
+      if (error instanceof NetworkError) showToast(noAnswerText);
+      return;
+    }
+    if (!isMap(answer)) return;
+    if (accepted(answer)) {
+      showToast(successText);
+      route.pop();
+    } else {
+      showToast(messageOf(answer, 'err_msg'));
+    }
+  };
+}
+
+export const hasNoErrCode = (answer: Record<string, unknown>) => readKey(answer, 'err_code') == null;
+export const hasNoErrMsg = (answer: Record<string, unknown>) => readKey(answer, 'err_msg') == null;
+
+/** Fires AddressEvent whenever the calling form goes away, saved or not. */
+export function useAddressEventOnClose(): void {
+  useEffect(() => () => eventBus.fire(new AddressEvent()), []);
+}
+
+/** The form's frame: the app bar, the fields in one scrolling column, and the full-width button. */
+export function AddressFormFrame({
+  title,
+  buttonText,
+  onSave,
+  children,
+}: {
+  title: string;
+  buttonText: string;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="page address-form" data-page={title}>
+      <AppBar title={title} />
+      <main className="page-body address-form-body">
+        {children}
+        <button
+          type="button"
+          className="address-form-button"
+          style={{ height: ScreenAdapter.height(68) }}
+          onClick={onSave}
+        >
+          {buttonText}
+        </button>
+      </main>
+    </div>
+  );
+}
+
+/** The region row: a pin and "省/市/区" until a region is chosen; a tap opens the picker. */
+export function RegionRow({ regionText, onTap }: { regionText: string; onTap: () => void }) {
+  return (
+    <button type="button" className="region-row" style={{ height: ScreenAdapter.height(68) }} onClick={onTap}>
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <path
+          d="M12 2.5a7 7 0 0 0-7 7c0 5.2 7 12 7 12s7-6.8 7-12a7 7 0 0 0-7-7Zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5Z"
+          fill="currentColor"
+        />
+      </svg>
+      <span>{regionText === '' ? '省/市/区' : regionText}</span>
+    </button>
+  );
+}
