@@ -30,7 +30,7 @@ const delivery = (orderId: string, extra: Record<string, string> = {}) => ({
   order_id: orderId,
   trad_pwd: '',
   pay_way: 'weixinpay',
-  address_id: '1',
+  address_id: '301',
   s: 'app',
   use_coupon: 'false',
   remark: '',
@@ -59,7 +59,7 @@ describe('POST /v1/pay', () => {
     const before = member(1001).balance_total;
     const answer = await readJson<Json>(await form('/v1/pay', delivery(UNPAY, { use_coupon: 'true', remark: '放门口' })));
     const deducted = Math.min(before, 6990); // line 102 is not voucher-eligible; goods over 99 travel free
-    expect(order(UNPAY)).toMatchObject({ coupon_price: deducted, pay_way: 'weixinpay', address_id: 1, remark: '放门口' });
+    expect(order(UNPAY)).toMatchObject({ coupon_price: deducted, pay_way: 'weixinpay', address_id: 301, remark: '放门口' });
     expect(member(1001).balance_total).toBe(before - deducted);
     expect(answer.need_wx).toBe(14950 - deducted > 0);
   });
@@ -68,7 +68,7 @@ describe('POST /v1/pay', () => {
     ['points order paid with WeChat', delivery(POINTS), '积分订单请使用积分支付'],
     ['ordinary order paid with points', delivery(UNPAY, { pay_way: 'cent' }), '该订单不能使用积分支付'],
     ['delivery without an address', delivery(UNPAY, { address_id: '0' }), '请先选择收货地址'],
-    ['pick-up at an unknown department', { ...delivery(UNPAY), pick_way: '1', pick_dept: '99' }, '请选择自提门店'],
+    ['pick-up at an unknown department', { ...delivery(UNPAY), pick_way: '1', pick_dept: '99', pick_addr_id: '401' }, '请选择自提门店'],
     ['an already paid order', delivery(DISPATCHED), '订单已支付或已取消'],
   ])('refuses a %s', async (_, body, message) => {
     const answer = await readJson<Json>(await form('/v1/pay', body));
@@ -83,8 +83,17 @@ describe('POST /v1/pay', () => {
     expect(order(POINTS)).toMatchObject({ status: 'processing', cent_price: 6000 });
   });
 
-  it("answers 404 for another customer's order", async () => {
-    expect((await form('/v1/pay', delivery(UNPAY), CHEN)).status).toBe(404);
+  it.each([
+    ["another customer's order", delivery(UNPAY), CHEN],
+    ["another customer's address", delivery(UNPAY, { address_id: '303' }), LIN],
+    ['a pick-up person taken from nowhere', { ...delivery(UNPAY), pick_way: '1', pick_dept: '1', pick_addr_id: null }, LIN],
+  ])('answers 404 for %s', async (_, body, token) => {
+    expect((await form('/v1/pay', body, token)).status).toBe(404);
+  });
+
+  it('records a store pick-up with its person and department', async () => {
+    await form('/v1/pay', { ...delivery(UNPAY), pick_way: '1', pick_dept: '2', pick_addr_id: '402' });
+    expect(order(UNPAY)).toMatchObject({ pick_way: 1, pick_dept: 2, contact: '王芳', pay_way: 'weixinpay' });
   });
 });
 

@@ -125,19 +125,24 @@ export function registerOrderRoutes(app: DemoApp): void {
     const member = memberOf(state, user);
 
     const pickWay = form['pick_way'] === '1' ? 1 : 0;
+    // The first payment records the way; later attempts keep it.
     if (order.pay_way === '') {
       if (pickWay === 1) {
         const dept = state.pickDeparts.find((d) => String(d.id) === form['pick_dept']);
         if (!dept) throw new ApiError(200, 'no_dept', '请选择自提门店');
-        order.pick_way = 1;
-        order.pick_dept = dept.id;
-        order.address_id = 0;
+        const person = ownedBy(
+          user,
+          state.pickAddresses.find((p) => String(p.id) === form['pick_addr_id']),
+          '请先选择提货人',
+        );
+        Object.assign(order, { pick_way: 1, pick_dept: dept.id, address_id: 0, contact: person.contact, tel: person.tel });
+        order.address = `${dept.pick_address} ${dept.pick_title}`;
       } else {
-        const addressId = Number(form['address_id']);
-        if (!Number.isSafeInteger(addressId) || addressId <= 0) throw new ApiError(200, 'no_address', '请先选择收货地址');
-        order.pick_way = 0;
-        order.address_id = addressId;
-        order.pick_dept = 0;
+        const address = state.addresses.find((a) => String(a.id) === form['address_id']);
+        if (!form['address_id'] || form['address_id'] === '0') throw new ApiError(200, 'no_address', '请先选择收货地址');
+        const own = ownedBy(user, address, '收货地址不存在');
+        Object.assign(order, { pick_way: 0, pick_dept: 0, address_id: own.id, contact: own.contact, tel: own.tel });
+        order.address = `${own.province}${own.city}${own.district}${own.address}`;
       }
     }
     order.remark = form['remark'] ?? order.remark;
