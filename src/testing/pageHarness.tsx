@@ -12,6 +12,10 @@ import { ToastHost } from '../platform/toast';
 import { CartProvider, CheckOutProvider } from '../provider/Cart';
 import { Storage } from '../services/Storage';
 import { StorageKeys } from '../services/UserServices';
+import { setUpControlKit } from '../widget/controlKit';
+
+// Dialogs and sheets of the control kit render through React 19 as in the app.
+setUpControlKit();
 
 export const API = 'http://localhost:8787';
 
