@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Storage } from '../services/Storage';
 import { StorageKeys } from '../services/UserServices';
-import { API, apiServer, openedRoute, pageIsOpen, renderPage, signIn } from '../testing/pageHarness';
+import { API, apiServer, openedRoute, pageIsOpen, renderPage, signIn } from '../testing/orderHarness';
 import { CentCartPage, streakDays } from './CentCartPage';
 
 const goods = (id: number, patch: Record<string, unknown> = {}) => ({

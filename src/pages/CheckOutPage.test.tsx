@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setWeChatLayer, type WeChatLayer, type WeChatPayRequest, type WeChatPayResponse } from '../platform/wechat';
 import { CartEvent, eventBus } from '../services/eventBus';
-import { API, apiServer, openedRoute, renderPage, signIn } from '../testing/pageHarness';
+import { API, apiServer, openedRoute, renderPage, signIn } from '../testing/orderHarness';
 import { CheckOutPage } from './CheckOutPage';
 
 const ORDER_ID = '202503200001';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, apiServer, pageIsOpen, renderPage, signIn } from '../testing/pageHarness';
+import { API, apiServer, pageIsOpen, renderPage, signIn } from '../testing/orderHarness';
 import { CommentPage, ratingLabel, reviewScore } from './CommentPage';
 
 const server = apiServer();

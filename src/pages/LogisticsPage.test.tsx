@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, apiServer, renderPage, signIn } from '../testing/pageHarness';
+import { API, apiServer, renderPage, signIn } from '../testing/orderHarness';
 import { LogisticsPage } from './LogisticsPage';
 
 const order = (patch: Record<string, unknown> = {}) => ({
@@ -31,7 +31,7 @@ beforeEach(async () => {
   await signIn();
 });
 
-function serve(answer: unknown, entries: string[]) {
+function serve(answer: Record<string, unknown>, entries: string[]) {
   server.use(
     http.get(`${API}/v1/order/SO1`, () => HttpResponse.json(answer)),
     http.post(`${API}/v1/experess_info/query`, async ({ request }) => {

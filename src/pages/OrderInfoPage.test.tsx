@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, apiServer, openedRoute, renderPage, signIn } from '../testing/pageHarness';
+import { API, apiServer, openedRoute, renderPage, signIn } from '../testing/orderHarness';
 import { OrderInfoPage } from './OrderInfoPage';
 
 const order = (patch: Record<string, unknown> = {}) => ({
@@ -34,7 +34,7 @@ afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 beforeEach(() => signIn());
 
-function open(answer: unknown) {
+function open(answer: Record<string, unknown>) {
   server.use(http.get(`${API}/v1/order/SO1`, () => HttpResponse.json(answer)));
   renderPage((args) => <OrderInfoPage arguments={args} />, { orderId: 'SO1' });
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, apiServer, openedRoute, renderPage, signIn } from '../testing/pageHarness';
+import { API, apiServer, openedRoute, renderPage, signIn } from '../testing/orderHarness';
 import { OrderPage } from './OrderPage';
 
 const orderOf = (order_id: string, status: string, extra: Record<string, unknown> = {}) => ({

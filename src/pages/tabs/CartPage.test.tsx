@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CartEvent, eventBus } from '../../services/eventBus';
 import { Storage } from '../../services/Storage';
 import { StorageKeys } from '../../services/UserServices';
-import { API, apiServer, openedRoute, renderPage, signIn } from '../../testing/pageHarness';
+import { API, apiServer, openedRoute, renderPage, signIn } from '../../testing/orderHarness';
 import { CartPage } from './CartPage';
 
 const line = (id: number, price: number, count: number, extra: Record<string, unknown> = {}) => ({
@@ -31,7 +31,7 @@ const cart = {
 
 const server = apiServer();
 let sent: Array<{ path: string; body: string }>;
-let cartAnswer: unknown;
+let cartAnswer: Record<string, unknown>;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterAll(() => server.close());
