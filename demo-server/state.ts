@@ -5,6 +5,8 @@ import type { Material, MemberRecord } from './fixtures/member';
 import { addresses, pickAddresses } from './fixtures/addresses';
 import type { DeliveryAddress, PickAddress } from './fixtures/addresses';
 import { PASSWORDLESS_USER } from './fixtures/auth';
+import { carts } from './fixtures/cart';
+import type { CartLine } from './fixtures/cart';
 import { orders } from './fixtures/orders';
 import type { Order } from './fixtures/orders';
 import { users } from './fixtures/users';
@@ -20,7 +22,8 @@ export interface Upload {
 /**
  * Everything the server knows, in memory. Handlers read and change it freely;
  * `seedState()` gives a fresh deep copy of the fixtures, so no change ever
- * reaches the fixture modules themselves.
+ * reaches the fixture modules themselves. The catalogue itself (fixtures/
+ * products.ts) never changes and is read from the fixtures directly.
  */
 export interface DemoState {
   users: DemoUser[];
@@ -38,6 +41,10 @@ export interface DemoState {
   smsCodes: Record<string, string>;
   /** Registration codes sent, by phone number. */
   registerCodes: Record<string, string>;
+  /** Each customer's server cart, by user id. */
+  carts: Record<number, CartLine[]>;
+  /** The version check reports a newer app version (off by default). */
+  newerVersion: boolean;
 }
 
 export function seedState(): DemoState {
@@ -54,5 +61,7 @@ export function seedState(): DemoState {
     pickAddresses,
     smsCodes: {},
     registerCodes: {},
+    carts,
+    newerVersion: false,
   });
 }
