@@ -7,6 +7,7 @@ import { applyFaults, FaultStore } from './lib/faults';
 import { errorJson } from './lib/json';
 import { registerAddressRoutes } from './routes/address';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCartRoutes } from './routes/cart';
 import { registerImageRoutes } from './routes/images';
 import { registerOrderRoutes } from './routes/orders';
 import { registerTestControlRoutes } from './routes/testControl';
@@ -36,6 +37,7 @@ export interface DemoServer {
 const areas: Array<(app: DemoApp) => void> = [
   registerImageRoutes,
   registerOrderRoutes,
+  registerCartRoutes,
   registerAuthRoutes,
   registerAddressRoutes,
   registerUserRoutes,
