@@ -16,7 +16,7 @@ import type { DemoUser } from './fixtures/users';
 export interface Upload {
   name: string;
   type: string;
-  bytes: Uint8Array;
+  bytes: ArrayBuffer;
 }
 
 /**

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_DOMAIN?: string;
   readonly VITE_PRIVACY_EMAIL?: string;
   readonly VITE_COMPANY_NAME?: string;
+  readonly VITE_IMAGE_HOST?: string;
 }
 
 interface ImportMeta {

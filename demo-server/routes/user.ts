@@ -8,6 +8,7 @@ import { readForm } from '../lib/body';
 import type { DemoApp, DemoEnv } from '../lib/context';
 import { ApiError, badRequest, notFound } from '../lib/errors';
 import { baseUrl, sendJson } from '../lib/json';
+import { placeholderSvg } from './images';
 
 type C = Context<DemoEnv>;
 
@@ -96,7 +97,19 @@ const ledgers: ReadonlyArray<readonly [path: string, key: keyof MemberRecord, li
   ['/v1/user/takecash/flow', 'takecash_flow', 'list'],
 ];
 
+/** The operator's fixed pictures (icons, backgrounds) under these folders. */
+const FIXED_PICTURE_FOLDERS = ['/xcx/*', '/customer/*', '/navigation_icons/*'];
+
 export function registerUserRoutes(app: DemoApp): void {
+  for (const folder of FIXED_PICTURE_FOLDERS) {
+    app.get(folder, (c) => {
+      const name = c.req.path.split('/').pop() ?? 'picture';
+      return new Response(placeholderSvg(name), {
+        headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' },
+      });
+    });
+  }
+
   // The member summaries: profile, points total, voucher total.
   app.get('/v1/user/info', summaryAuthorised, (c) => {
     const user = c.get('user');
@@ -121,7 +134,7 @@ export function registerUserRoutes(app: DemoApp): void {
       const state = c.get('state');
       const ext = head.type === 'image/png' ? 'png' : head.type === 'image/webp' ? 'webp' : 'jpg';
       const name = `head-${user.user_id}-${state.uploads.length + 1}.${ext}`;
-      state.uploads.push({ name, type: head.type, bytes: new Uint8Array(await head.arrayBuffer()) });
+      state.uploads.push({ name, type: head.type, bytes: await head.arrayBuffer() });
       user.head = `/uploads/${name}`;
     }
     user.nickname = nickname;

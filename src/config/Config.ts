@@ -29,6 +29,12 @@ export class Config {
   /** Base of the sign-in family and the version check ("/v1/appex/..."). */
   static readonly appApiHost: string = host(import.meta.env.VITE_APP_API_HOST, API_HOST);
 
+  /** Host of the operator's fixed pictures (icons, backgrounds); the API host unless VITE_IMAGE_HOST is set. */
+  static readonly imageHost: string = host(import.meta.env.VITE_IMAGE_HOST, API_HOST);
+
+  /** Universal link that the check-in page registers with WeChat. */
+  static readonly checkInUniversalLink: string = 'https://app.example.com/link/';
+
   /** Base of the registration pages' relative "api/..." calls. */
   static readonly domain: string = domainBase(import.meta.env.VITE_DOMAIN);
 
@@ -44,15 +50,12 @@ export class Config {
   /** The universal link checkout registers with: the https form of the API host, then "/app/". */
   static readonly checkoutUniversalLink: string = `${API_HOST.replace(/^[a-z][a-z0-9+.-]*:\/\//i, 'https://')}/app/`;
 
-  /** The universal link the check-in page registers with. */
-  static readonly checkInUniversalLink: string = 'https://links.example.com/link/';
-
   /** Icons of the pay methods; images on the shop's image host. */
   static readonly payIcons = {
-    wechat: `${API_HOST}/images/pay-wechat.png`,
-    coupon: `${API_HOST}/images/pay-coupon.png`,
-    cent: `${API_HOST}/images/pay-cent.png`,
-    alipayLogo: `${API_HOST}/images/logo-alipay.png`,
-    wechatPayLogo: `${API_HOST}/images/logo-wechatpay.png`,
+    wechat: `${Config.imageHost}/images/pay-wechat.png`,
+    coupon: `${Config.imageHost}/images/pay-coupon.png`,
+    cent: `${Config.imageHost}/images/pay-cent.png`,
+    alipayLogo: `${Config.imageHost}/images/logo-alipay.png`,
+    wechatPayLogo: `${Config.imageHost}/images/logo-wechatpay.png`,
   } as const;
 }

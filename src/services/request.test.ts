@@ -212,6 +212,17 @@ describe('send: status rules', () => {
     }
   });
 
+  it.each([
+    ['a JSON body', () => json(errorBody, 400), errorBody],
+    ['a text body', () => new Response('denied', { status: 403 }), 'denied'],
+    ['broken JSON', () => new Response('{"err', { status: 500, headers: { 'Content-Type': 'application/json' } }), undefined],
+  ])('a refused status keeps %s of the answer on the error', async (_name, response, answer) => {
+    answerWith(response);
+    const error = await send({ method: 'POST', url: `${URL_BASE}/x`, headers: 'none' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect((error as HttpStatusError).answer).toEqual(answer);
+  });
+
   it('a malformed JSON body rejects rather than resolving to half an answer', async () => {
     answerWith(() => new Response('{"list": [', { headers: { 'Content-Type': 'application/json' } }));
     await expect(send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none' })).rejects.toThrow();

@@ -35,7 +35,11 @@ export class NotSignedInError extends RequestError {
 }
 export class HttpStatusError extends RequestError {
   override name = 'HttpStatusError';
-  constructor(readonly status: number) {
+  /** `answer`: the decoded body of the refused answer, when it could be read. */
+  constructor(
+    readonly status: number,
+    readonly answer: unknown = undefined,
+  ) {
     super(`HTTP ${status}`);
   }
 }
@@ -135,9 +139,18 @@ export async function send(spec: RequestOptions): Promise<unknown> {
   }
 
   if (!spec.acceptAnyStatus && (response.status < 200 || response.status > 299)) {
-    throw new HttpStatusError(response.status);
+    let answer: unknown;
+    try {
+      answer = await decode(response);
+    } catch {
+      answer = undefined;
+    }
+    throw new HttpStatusError(response.status, answer);
   }
+  return decode(response);
+}
 
+async function decode(response: Response): Promise<unknown> {
   let text: string;
   try {
     text = await response.text();

@@ -1,5 +1,154 @@
-import { ComingSoon } from '../../widget/ComingSoon';
+import { useEffect, useRef, useState } from 'react';
+import { getInvitees, getInviteQrcode } from '../../api/user';
+import { capturePng } from '../../platform/capture';
+import { documentsFolder } from '../../platform/documents';
+import { gallery } from '../../platform/gallery';
+import { push } from '../../platform/navigator';
+import { getScreenMetrics } from '../../platform/screen';
+import { storagePermissionStep } from '../../platform/storagePermission';
+import { showToast } from '../../platform/toast';
+import { readKey } from '../../services/request';
+import { isMap, UserServices } from '../../services/UserServices';
+import { AppBar } from '../../widget/AppBar';
+import { ArrowRow, textOf } from '../../widget/memberKit';
+import { useMounted } from '../../widget/useMounted';
+import '../../widget/member.css';
 
+const NOTICE =
+  'ORVANE新零售是澜岫云创集团2020年在中国市场启动的新业务，精选出口海外88个国家的优质产品，以最低价带给消费者，欢迎您选购和体验并向您身边的朋友推荐！';
+
+/** The poster file's path: the documents folder, "/", the current millisecond (0 to 999) and ".png". */
+function posterPath(folder: string, now: Date): string {
+  return `${folder}/${now.getMilliseconds()}.png`;
+}
+
+/** The member's invitation poster, saved to the gallery, and the invited members. */
 export function InvitePage() {
-  return <ComingSoon title="我的推广" />;
+  const mounted = useMounted();
+  const [qrcodeUrl, setQrcodeUrl] = useState('');
+  const [userinfo, setUserinfo] = useState<unknown[]>([]);
+  const [inviteList, setInviteList] = useState<unknown[]>([]);
+  const [rankTab, setRankTab] = useState(0);
+  const posterKey = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const withUser = async (run: (user: Record<string, unknown>, info: unknown[]) => Promise<void>) => {
+      const info = await UserServices.getUserInfo();
+      const user = info[0];
+      if (info.length === 0 || !isMap(user)) return;
+      try {
+        await run(user, info);
+      } catch {
+        if (mounted.current) showToast('请先登陆');
+      }
+    };
+    const getData = () =>
+      withUser(async (_, info) => {
+        const url = readKey(await getInviteQrcode(), 'qrcode_url');
+        if (!mounted.current) return;
+        setUserinfo(info);
+        setQrcodeUrl(textOf(url));
+      });
+    const getListData = () =>
+      withUser(async (user, info) => {
+        const list = readKey(await getInvitees(textOf(user['wx_user_id'])), 'list');
+        if (!mounted.current) return;
+        setUserinfo(info);
+        setInviteList(Array.isArray(list) ? list : []);
+      });
+    void getData();
+    void getListData();
+  }, [mounted]);
+
+  const saveIMG = async () => {
+    if (!(await storagePermissionStep())) return;
+    const poster = posterKey.current;
+    if (!poster) return;
+    let path: string;
+    try {
+      const png = await capturePng(poster, getScreenMetrics().devicePixelRatio);
+      const folder = documentsFolder();
+      path = posterPath(await folder.path(), new Date());
+      await folder.writeFile(path, png);
+    } catch (error) {
+      console.log(`poster not written: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    let saved: boolean;
+    try {
+      saved = await gallery().saveImageFile(path);
+    } catch (error) {
+      console.log(`poster not saved: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    showToast(saved ? '保存成功' : '保存失败，请开启存储权限', { length: 'long', gravity: 'bottom' });
+  };
+
+  const user = isMap(userinfo[0]) ? userinfo[0] : null;
+
+  return (
+    <div className="page" data-page="我的推广">
+      <AppBar title="我的推广" />
+      <main className="page-body invite-body">
+        <section className="invite-card">
+          <div className="invite-poster" ref={posterKey} data-testid="poster">
+            {user && (
+              <div className="invite-poster-user">
+                <img src={textOf(user['head'])} alt="" />
+                <span>{textOf(user['nickname'])}</span>
+              </div>
+            )}
+            <div className="member-gap-40" />
+            {qrcodeUrl !== '' && <img src={qrcodeUrl} alt="推广二维码" width={180} height={180} />}
+            <div className="member-gap-20" />
+          </div>
+          <button type="button" className="invite-save" onClick={() => void saveIMG()}>
+            保存推广码
+          </button>
+          <div className="invite-note">{NOTICE}</div>
+        </section>
+        <section className="invite-card">
+          <ArrowRow onTap={() => void push('/sharematerial')}>发圈素材</ArrowRow>
+        </section>
+        <section className="invite-card">
+          <div className="invite-toggle" role="tablist">
+            {['总榜', '本月'].map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={rankTab === i}
+                className={rankTab === i ? 'on' : ''}
+                onClick={() => setRankTab(i)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div className="invite-reward">
+            <div>我的推广奖励(元)</div>
+            <div className="invite-reward-figure">0.00</div>
+          </div>
+          <div className="invite-table-row head">
+            <span className="name">昵称</span>
+            <span className="figure">上月业绩</span>
+            <span className="figure">本月业绩</span>
+          </div>
+          {inviteList.map((entry, i) => {
+            const invitee = isMap(entry) ? entry : {};
+            return (
+              <div className="invite-table-row" key={i} data-testid="invitee">
+                <span className="name">
+                  <img src={textOf(invitee['head'])} alt="" />
+                  {`  ${textOf(invitee['nickname'])}`}
+                </span>
+                <span className="figure">{textOf(invitee['sale_group_sum'])}</span>
+                <span className="figure">{textOf(invitee['sale_group'])}</span>
+              </div>
+            );
+          })}
+        </section>
+      </main>
+    </div>
+  );
 }

@@ -1,5 +1,105 @@
-import { ComingSoon } from '../../widget/ComingSoon';
+import { getShareMaterialPage } from '../../api/user';
+import { clipboard } from '../../platform/clipboard';
+import { albumNameFor, gallery } from '../../platform/gallery';
+import { storagePermissionStep } from '../../platform/storagePermission';
+import { showToast } from '../../platform/toast';
+import { AnswerError, readKey } from '../../services/request';
+import { isMap } from '../../services/UserServices';
+import { AppBar } from '../../widget/AppBar';
+import { LoadingWidget } from '../../widget/LoadingWidget';
+import { textOf } from '../../widget/memberKit';
+import { usePagedList } from '../../widget/usePagedList';
+import '../../widget/member.css';
 
+const PAGE_SIZE = 10;
+const LONG_BOTTOM = { length: 'long', gravity: 'bottom' } as const;
+
+type Material = Record<string, unknown>;
+
+async function loadMaterials(page: number, perPage: number): Promise<Material[]> {
+  const list = readKey(await getShareMaterialPage(page, perPage), 'list');
+  if (!Array.isArray(list)) throw new AnswerError('no "list" in the answer');
+  return list.map((m) => (isMap(m) ? m : {}));
+}
+
+const picturesOf = (material: Material): string[] =>
+  Array.isArray(material['image_list']) ? material['image_list'].filter((u): u is string => typeof u === 'string') : [];
+
+/**
+ * Saves a material's pictures one after the other; "一键保存成功" only when
+ * every one of them was saved.
+ */
+async function saveIMGarray(urls: readonly string[]): Promise<void> {
+  if (!(await storagePermissionStep())) return;
+  showToast('正在保存图片，请稍后...', LONG_BOTTOM);
+  let allSaved = urls.length > 0;
+  for (const url of urls) {
+    const bare = url.split('?')[0]!;
+    try {
+      if (!(await gallery().saveImageUrl(bare, albumNameFor(new Date())))) allSaved = false;
+    } catch (error) {
+      console.log(`picture not saved: ${error instanceof Error ? error.message : String(error)}`);
+      allSaved = false;
+      break;
+    }
+  }
+  showToast(allSaved ? '一键保存成功' : '保存失败', LONG_BOTTOM);
+}
+
+function share(material: Material): void {
+  void saveIMGarray(picturesOf(material));
+  clipboard()
+    .writeText(textOf(material['material_text']))
+    .catch((error: unknown) => console.log(`text not copied: ${error instanceof Error ? error.message : String(error)}`));
+}
+
+/** Promotion materials, ten a page; one tap copies a text and saves its pictures. */
 export function ShareMaterialPage() {
-  return <ComingSoon title="发圈素材" />;
+  const { items, hasMore, onScroll, bindScroller } = usePagedList<Material>({ load: loadMaterials, perPage: PAGE_SIZE });
+
+  return (
+    <div className="page" data-page="发圈素材">
+      <AppBar title="发圈素材" />
+      <main className="share-list" ref={bindScroller} onScroll={onScroll} data-testid="material-list">
+        {items.length === 0 ? (
+          <div className="member-empty">暂无内容...</div>
+        ) : (
+          items.map((material, index) => {
+            const poster = isMap(material['wx_user_info']) ? material['wx_user_info'] : null;
+            return (
+              <div key={index}>
+                {index === 0 && (
+                  <>
+                    <img className="share-logo" src="images/login.png" alt="" />
+                    <div className="share-notice">点击&apos;一键分享&apos;，即可复制保存发圈素材及文案。</div>
+                  </>
+                )}
+                <article className="share-card" data-testid="material">
+                  <div className="share-card-head">
+                    {poster && (
+                      <>
+                        <img src={textOf(poster['head'])} alt="" />
+                        <span>{textOf(poster['nickname'])}</span>
+                      </>
+                    )}
+                    <button type="button" className="share-button" onClick={() => share(material)}>
+                      一键分享
+                    </button>
+                  </div>
+                  <div className="share-card-text">{textOf(material['material_text'])}</div>
+                  <div className="share-pictures">
+                    {picturesOf(material).map((url, i) => (
+                      <img key={i} src={url} alt="" />
+                    ))}
+                  </div>
+                </article>
+                {index === items.length - 1 &&
+                  (hasMore ? <LoadingWidget /> : <div className="member-no-more">没有更多内容了~</div>)}
+              </div>
+            );
+          })
+        )}
+      </main>
+    </div>
+  );
 }

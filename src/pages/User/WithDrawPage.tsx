@@ -1,5 +1,23 @@
-import { ComingSoon } from '../../widget/ComingSoon';
+import { getCashInfo } from '../../api/user';
+import { AppBar } from '../../widget/AppBar';
+import { LedgerHeader } from '../../widget/LedgerHeader';
+import { LedgerView, totalOf, useLedgerSummary, type LedgerConfig } from '../../widget/LedgerView';
 
+const config: LedgerConfig = {
+  ledger: '/v1/user/takecash/flow',
+  listKey: 'list',
+  timeKey: 'ctime',
+  caption: '提现记录',
+  unit: ' 提货券',
+};
+
+/** The withdrawal records under the income total. */
 export function WithDrawPage() {
-  return <ComingSoon title="提现记录" />;
+  const balance = useLedgerSummary(() => getCashInfo(), totalOf, 0);
+  return (
+    <div className="page" data-page="提现列表">
+      <AppBar title="提现列表" />
+      <LedgerView config={config} header={<LedgerHeader label="我的余额(元)" figure={balance} />} />
+    </div>
+  );
 }

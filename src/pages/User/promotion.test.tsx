@@ -1,0 +1,186 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setCaptureForTests } from '../../platform/capture';
+import { setDocumentsFolderForTests } from '../../platform/documents';
+import {
+  answer,
+  fakeClipboard,
+  fakeGallery,
+  fakeStoragePermission,
+  mountPage,
+  requestsTo,
+  server,
+  settle,
+  signIn,
+  toastText,
+  setUpMsw,
+} from '../../testing/memberTestkit';
+import { InvitePage } from './InvitePage';
+import { ShareMaterialPage } from './ShareMaterialPage';
+
+setUpMsw();
+afterEach(() => {
+  setCaptureForTests(null);
+  setDocumentsFolderForTests(null);
+  vi.useRealTimers();
+});
+
+describe('the invitation poster', () => {
+  function doubles() {
+    const captured: Array<{ element: HTMLElement; ratio: number }> = [];
+    const png = new Blob(['png'], { type: 'image/png' });
+    setCaptureForTests(async (element, ratio) => {
+      captured.push({ element, ratio });
+      return png;
+    });
+    const written = new Map<string, Blob>();
+    setDocumentsFolderForTests({ path: async () => '/docs', writeFile: async (p, data) => void written.set(p, data) });
+    return { captured, written, png };
+  }
+
+  async function open() {
+    await signIn();
+    server.use(
+      answer('get', '/v1/user/invite/qrcode', { qrcode_url: 'https://img.test/qr.png' }),
+      answer('get', '/v1/invite/2001/list', {
+        list: [
+          { head: 'https://img.test/1.png', nickname: '陈建国', sale_group_sum: '3,680.00', sale_group: 1200 },
+          { head: 'https://img.test/2.png', nickname: '王美玲', sale_group_sum: 0, sale_group: '1,020.50' },
+        ],
+      }),
+    );
+    mountPage(<InvitePage />);
+    await settle();
+  }
+
+  it('captures the poster area at the pixel ratio, writes <millisecond>.png and saves that file', async () => {
+    const { captured, written, png } = doubles();
+    const gallery = fakeGallery([true]);
+    await open();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 21, 12, 0, 0, 7) });
+    fireEvent.click(screen.getByRole('button', { name: '保存推广码' }));
+    await settle();
+    expect(captured).toHaveLength(1);
+    expect(captured[0]!.element).toBe(screen.getByTestId('poster'));
+    expect(captured[0]!.ratio).toBe(window.devicePixelRatio || 1);
+    expect(captured[0]!.element).toContainElement(screen.getByRole('img', { name: '推广二维码' }));
+    expect(screen.getByRole('button', { name: '保存推广码' }).closest('[data-testid="poster"]')).toBeNull();
+    expect(written.get('/docs/7.png')).toBe(png);
+    expect(gallery.saves).toEqual([{ kind: 'file', target: '/docs/7.png', album: null }]);
+    expect(toastText()).toBe('保存成功');
+  });
+
+  it('a refusing gallery toasts "保存失败，请开启存储权限"', async () => {
+    doubles();
+    fakeGallery([false]);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '保存推广码' }));
+    await settle();
+    expect(toastText()).toBe('保存失败，请开启存储权限');
+  });
+
+  it('without the storage permission only the prompt shows: nothing captured, saved or toasted', async () => {
+    const { captured } = doubles();
+    const gallery = fakeGallery();
+    const permission = fakeStoragePermission(false, true);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '保存推广码' }));
+    await settle();
+    expect(permission.prompts).toBe(1);
+    expect(captured).toHaveLength(0);
+    expect(gallery.saves).toHaveLength(0);
+    expect(toastText()).toBeNull();
+  });
+
+  it('lists invitees with their figures as given, and the toggle changes only its colours', async () => {
+    doubles();
+    await open();
+    const rows = screen.getAllByTestId('invitee').map((r) => r.textContent);
+    expect(rows).toEqual(['  陈建国3,680.001200', '  王美玲01,020.50']);
+    fireEvent.click(screen.getByRole('tab', { name: '本月' }));
+    expect(screen.getByRole('tab', { name: '本月' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByTestId('invitee').map((r) => r.textContent)).toEqual(rows);
+    expect(screen.getByText('0.00')).toBeInTheDocument();
+    expect(requestsTo('/v1/invite/2001/list')[0]!.headers.get('Authorization')).toBe('Bearer token-1');
+  });
+
+  it('each failed load toasts "请先登陆"', async () => {
+    await signIn();
+    server.use(answer('get', '/v1/user/invite/qrcode', {}, 500), answer('get', '/v1/invite/2001/list', 'nope'));
+    mountPage(<InvitePage />);
+    await settle();
+    expect(toastText()).toBe('请先登陆');
+    expect(screen.queryByRole('img', { name: '推广二维码' })).toBeNull();
+  });
+});
+
+describe('share material', () => {
+  function material(i: number, pictures: string[] = [`https://img.test/${i}.jpg`]) {
+    return { wx_user_info: i % 2 ? null : { head: 'https://img.test/h.png', nickname: '林晓雨' }, material_text: `素材${i}`, image_list: pictures };
+  }
+
+  async function open(pages: object[][]) {
+    await signIn();
+    let call = 0;
+    server.use(answer('get', '/v1/share/material/list', () => Response.json({ list: pages[call++] ?? [] })));
+    mountPage(<ShareMaterialPage />);
+    await settle();
+  }
+
+  it('pages by ten and ends on the empty page after a full one', async () => {
+    await open([Array.from({ length: 10 }, (_, i) => material(i + 1)), []]);
+    expect(requestsTo('/v1/share/material/list').map((r) => r.path.split('?')[1])).toEqual(['page=1&per_page=10', 'page=2&per_page=10']);
+    expect(screen.getAllByTestId('material')).toHaveLength(10);
+    expect(screen.getByText('没有更多内容了~')).toBeInTheDocument();
+  });
+
+  it('a first page without materials keeps "暂无内容..."', async () => {
+    await open([[]]);
+    expect(screen.getByText('暂无内容...')).toBeInTheDocument();
+  });
+
+  it('a material without a poster shows no avatar or nickname, and keeps its share button', async () => {
+    await open([[material(1)]]);
+    const card = screen.getByTestId('material');
+    expect(card.querySelector('.share-card-head img')).toBeNull();
+    expect(screen.getByRole('button', { name: '一键分享' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { answers: [true, true, true], toast: '一键保存成功' },
+    { answers: [true, false, true], toast: '保存失败' },
+    { answers: [false, true, true], toast: '保存失败' },
+    { answers: [true, new Error('disk full'), true], toast: '保存失败', saved: 2 },
+  ])('saves with answers $answers: "$toast"', async ({ answers, toast, saved = 3 }) => {
+    const gallery = fakeGallery([...answers]);
+    const copied = fakeClipboard();
+    await open([[material(2, ['https://img.test/a.jpg?x-process=resize', 'https://img.test/b.jpg', 'https://img.test/c.jpg'])]]);
+    fireEvent.click(screen.getByRole('button', { name: '一键分享' }));
+    await settle();
+    expect(copied).toEqual(['素材2']);
+    expect(gallery.saves.map((s) => s.target)).toEqual(['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg'].slice(0, saved));
+    expect(gallery.saves[0]!.album).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(toastText()).toBe(toast);
+  });
+
+  it('a material without pictures ends with "保存失败"', async () => {
+    fakeGallery();
+    fakeClipboard();
+    await open([[material(2, [])]]);
+    fireEvent.click(screen.getByRole('button', { name: '一键分享' }));
+    await settle();
+    expect(toastText()).toBe('保存失败');
+  });
+
+  it('without the storage permission the text is still copied, and nothing is saved or toasted', async () => {
+    const gallery = fakeGallery();
+    const copied = fakeClipboard();
+    fakeStoragePermission(false);
+    await open([[material(2)]]);
+    fireEvent.click(screen.getByRole('button', { name: '一键分享' }));
+    await settle();
+    expect(copied).toEqual(['素材2']);
+    expect(gallery.saves).toHaveLength(0);
+    expect(toastText()).toBeNull();
+  });
+});
