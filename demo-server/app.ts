@@ -8,6 +8,7 @@ import { errorJson } from './lib/json';
 import { registerAddressRoutes } from './routes/address';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCartRoutes } from './routes/cart';
+import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerImageRoutes } from './routes/images';
 import { registerOrderRoutes } from './routes/orders';
 import { registerTestControlRoutes } from './routes/testControl';
@@ -41,6 +42,7 @@ const areas: Array<(app: DemoApp) => void> = [
   registerAuthRoutes,
   registerAddressRoutes,
   registerUserRoutes,
+  registerCatalogueRoutes,
 ];
 
 /**

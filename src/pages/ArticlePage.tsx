@@ -1,6 +1,46 @@
+import { useEffect, useRef, useState } from 'react';
+import { getArticle } from '../api/catalogue';
 import type { PageProps } from '../platform/navigator';
-import { ComingSoon } from '../widget/ComingSoon';
+import { formatTime } from '../services/format';
+import { isMap } from '../services/UserServices';
+import { AppBar } from '../widget/AppBar';
+import { HtmlView } from '../widget/HtmlView';
+import '../widget/catalogue.css';
 
-export function ArticlePage(_props: PageProps) {
-  return <ComingSoon title="文章" />;
+/** One article of the back end: title, time and its HTML content. */
+export function ArticlePage({ arguments: args }: PageProps) {
+  const id = typeof args?.id === 'number' ? args.id : 0;
+  const [article, setArticle] = useState<Record<string, unknown> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      try {
+        const answer = await getArticle(id);
+        if (mounted.current && isMap(answer) && isMap(answer.article)) setArticle(answer.article);
+      } catch {
+        // "读取中..." stays.
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [id]);
+
+  return (
+    <div className="page" data-page="文章">
+      <AppBar title="文章" />
+      {article === null ? (
+        <main className="page-body centre-note">读取中...</main>
+      ) : (
+        <main className="page-body article-body">
+          <h2 className="article-title">{String(article.title ?? '')}</h2>
+          <p className="article-time">{formatTime(article.ctime)}</p>
+          <hr />
+          <HtmlView html={typeof article.content === 'string' ? article.content : ''} />
+        </main>
+      )}
+    </div>
+  );
 }

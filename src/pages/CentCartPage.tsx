@@ -12,7 +12,7 @@ import { ScreenAdapter } from '../services/ScreenAdapter';
 import { isMap, UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
 import { CartStepper } from '../widget/CartStepper';
-import { PackageBox, packageEntries } from '../widget/PackageBox';
+import { OrderPackageBox, packageEntries } from '../widget/OrderPackageBox';
 import '../styles/order.css';
 
 type Goods = Record<string, unknown>;
@@ -240,7 +240,7 @@ function CentRow({ goods, onTick, onStep }: { goods: Goods; onTick: () => void; 
       <div className="cart-row-main">
         <div className="two-lines">{text('name')}</div>
         {spec && <div className="cart-row-spec">{`${text('size_name')}  ${text('color_name')}`}</div>}
-        {entries != null && <PackageBox entries={goods['package_list']} />}
+        {entries != null && <OrderPackageBox entries={goods['package_list']} />}
         <DeliveryLabel goods={goods} />
         <div className="cart-row-foot">
           <span className="price-red">{`${formatMoney(goods['price'])} 积分`}</span>

@@ -33,7 +33,7 @@ import { readKey } from '../services/request';
 import { Storage } from '../services/Storage';
 import { isMap, StorageKeys, UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
-import { PackageBox } from '../widget/PackageBox';
+import { OrderPackageBox } from '../widget/OrderPackageBox';
 import { QkText } from '../widget/QkText';
 import { useEvent } from '../widget/useEvent';
 import '../styles/order.css';
@@ -523,7 +523,7 @@ function CheckoutRow({ line, notice }: { line: CheckoutLine; notice: boolean }) 
       {raw['cover'] != null && <img className="checkout-row-cover" src={str(raw['cover'])} alt="" />}
       <div className="checkout-row-main">
         <div className="two-lines">{str(raw['product_name'])}</div>
-        {raw['package_list'] != null && <PackageBox entries={raw['package_list']} />}
+        {raw['package_list'] != null && <OrderPackageBox entries={raw['package_list']} />}
         {notice && <div className="price-red">[该商品无法使用提货券兑换]</div>}
         <div className="checkout-row-foot">
           <span className="price-red">{`￥${formatMoney(line.price)}`}</span>

@@ -1,6 +1,62 @@
+import { useEffect, useRef, useState } from 'react';
+import { getProductComments } from '../api/catalogue';
 import type { PageProps } from '../platform/navigator';
-import { ComingSoon } from '../widget/ComingSoon';
+import { formatTime } from '../services/format';
+import { isMap } from '../services/UserServices';
+import { AppBar } from '../widget/AppBar';
+import { Stars } from '../widget/Stars';
+import '../widget/catalogue.css';
 
-export function CommentListPage(_props: PageProps) {
-  return <ComingSoon title="评论列表" />;
+/** Every review of one product, loaded once in one answer. */
+export function CommentListPage({ arguments: args }: PageProps) {
+  const id = typeof args?.id === 'number' ? args.id : 0;
+  const [commentData, setCommentData] = useState<Record<string, unknown> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      try {
+        const answer = await getProductComments(id);
+        if (mounted.current && isMap(answer)) setCommentData(answer);
+      } catch {
+        // The body stays empty.
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [id]);
+
+  const count = commentData?.list_count;
+  const list = commentData && Array.isArray(commentData.list) ? commentData.list : [];
+
+  return (
+    <div className="page" data-page="评论列表">
+      <AppBar title="评论列表" />
+      {commentData &&
+        (typeof count === 'number' && count > 0 ? (
+          <main className="page-body comment-list">
+            {list.map((entry, i) => {
+              const review = isMap(entry) ? entry : {};
+              return (
+                <article className="comment-card" key={i}>
+                  <div className="comment-card-top">
+                    <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} />
+                    <div>
+                      <div className="comment-name">{String(review.nick_name ?? '')}</div>
+                      <Stars score={review.score} />
+                    </div>
+                  </div>
+                  <div className="comment-detail">{String(review.detail ?? '')}</div>
+                  <div className="comment-time">{formatTime(review.create_time)}</div>
+                </article>
+              );
+            })}
+          </main>
+        ) : (
+          <main className="page-body centre-note">暂无数据...</main>
+        ))}
+    </div>
+  );
 }

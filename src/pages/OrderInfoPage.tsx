@@ -11,7 +11,7 @@ import { NetworkError, readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
-import { PackageBox } from '../widget/PackageBox';
+import { OrderPackageBox } from '../widget/OrderPackageBox';
 import '../styles/order.css';
 
 /** Loads one order by the one-order call; null when it is not there (nothing shown, or a toast). */
@@ -134,7 +134,7 @@ function OrderInfoLine({ line }: { line: ProductList }) {
       <div className="info-line-main">
         <div className="two-lines">{line.send === true ? `[赠品]${text(line.productName)}` : text(line.productName)}</div>
         <div className="two-lines info-sub">{`${text(line.sizeName)} ${text(line.colorName)}`}</div>
-        {line.packageList != null && <PackageBox entries={line.packageList} />}
+        {line.packageList != null && <OrderPackageBox entries={line.packageList} />}
         {line.send !== true && (
           <div className="checkout-row-foot">
             <span className="price-red">{`￥${formatMoney(line.price ?? 0)}`}</span>

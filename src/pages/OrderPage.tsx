@@ -9,7 +9,7 @@ import { formatMoney } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { isMap, UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
-import { PackageBox } from '../widget/PackageBox';
+import { OrderPackageBox } from '../widget/OrderPackageBox';
 import { usePagedList } from '../widget/usePagedList';
 import '../styles/order.css';
 
@@ -184,7 +184,7 @@ function OrderLine({ line }: { line: ProductList }) {
       />
       <div className="order-line-main">
         <div className="two-lines">{line.productName ?? ''}</div>
-        {line.packageList != null && <PackageBox entries={line.packageList} />}
+        {line.packageList != null && <OrderPackageBox entries={line.packageList} />}
       </div>
       <div className="order-line-side">
         <span>{`x${line.count ?? ''}`}</span>

@@ -1,6 +1,87 @@
-import type { PageProps } from '../platform/navigator';
-import { ComingSoon } from '../widget/ComingSoon';
+import { useCallback, useRef, useState } from 'react';
+import { searchProducts } from '../api/catalogue';
+import { push, type PageProps } from '../platform/navigator';
+import { useScreenMetrics } from '../platform/screen';
+import { showToast } from '../platform/toast';
+import { readKey } from '../services/request';
+import { ScreenAdapter } from '../services/ScreenAdapter';
+import { AppBar } from '../widget/AppBar';
+import { LoadingWidget } from '../widget/LoadingWidget';
+import { asProductMap, ProductRow } from '../widget/ProductRow';
+import { usePagedList } from '../widget/usePagedList';
+import '../widget/catalogue.css';
 
-export function ProductListPage(_props: PageProps) {
-  return <ComingSoon title="商品列表" />;
+const PAGE_SIZE = 8;
+
+/**
+ * The results of a search over all categories, 8 at a time as the list is
+ * scrolled; the words can be edited and searched again.
+ */
+export function ProductListPage({ arguments: args }: PageProps) {
+  ScreenAdapter.init(useScreenMetrics());
+  const initial = typeof args?.keywords === 'string' ? args.keywords : '';
+  const [keywords, setKeywords] = useState(initial);
+  // The words of the list on screen, read by each page request.
+  const searched = useRef(initial);
+
+  const load = useCallback(async (page: number, perPage: number) => {
+    const list = readKey(await searchProducts(page, perPage, searched.current), 'list');
+    if (!Array.isArray(list)) throw new Error('answer without "list"');
+    return list.map(asProductMap);
+  }, []);
+  const { items, hasMore, restart, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+
+  const search = () => {
+    if (keywords === '') {
+      showToast('请输入搜索内容');
+      return;
+    }
+    searched.current = keywords;
+    restart();
+  };
+
+  return (
+    <div className="page" data-page="商品列表">
+      <AppBar
+        title={
+          <span className="search-box" style={{ height: ScreenAdapter.height(70) }}>
+            <input
+              type="search"
+              aria-label="搜索关键字"
+              value={keywords}
+              onChange={(e) => setKeywords(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') e.preventDefault();
+              }}
+            />
+          </span>
+        }
+        right={
+          <button
+            type="button"
+            className="search-action"
+            style={{ width: ScreenAdapter.width(80), height: ScreenAdapter.height(68) }}
+            onClick={search}
+          >
+            搜索
+          </button>
+        }
+      />
+      <main className="page-body" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
+        {items.length === 0 ? (
+          <p className="centre-note">暂无内容...</p>
+        ) : (
+          <div className="list-rows">
+            {items.map((product, i) => (
+              <div key={i}>
+                <ProductRow product={product} onTap={() => void push('/productContent', { id: product.id })} />
+                <div className="row-divider" />
+                {i === items.length - 1 && (hasMore ? <LoadingWidget /> : <p className="list-end-plain">--我是有底线的--</p>)}
+              </div>
+            ))}
+          </div>
+        )}
+      </main>
+    </div>
+  );
 }

@@ -107,6 +107,11 @@ export function isJsonContentType(contentType: string | null): boolean {
 }
 
 export async function send(spec: RequestOptions): Promise<unknown> {
+  return (await sendWithStatus(spec)).body;
+}
+
+/** Sends like `send` and gives the HTTP status beside the decoded body. */
+export async function sendWithStatus(spec: RequestOptions): Promise<{ status: number; body: unknown }> {
   const headers: Record<string, string> = {};
   let body: BodyInit | undefined;
 
@@ -147,7 +152,7 @@ export async function send(spec: RequestOptions): Promise<unknown> {
     }
     throw new HttpStatusError(response.status, answer);
   }
-  return decode(response);
+  return { status: response.status, body: await decode(response) };
 }
 
 async function decode(response: Response): Promise<unknown> {

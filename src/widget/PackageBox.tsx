@@ -1,27 +1,23 @@
 import { isMap } from '../services/UserServices';
 
-/**
- * The contents of a package line: one text per entry, "title xN", on a light
- * grey box. Every entry shows; an empty list gives an empty padded box.
- */
-export function PackageBox({ entries }: { entries: unknown }) {
-  const list = Array.isArray(entries) ? entries : [];
-  return (
-    <div className="package-box" data-testid="package-box">
-      {list.map((entry, i) => {
-        const title = isMap(entry) ? entry['item_title'] : undefined;
-        const nums = isMap(entry) ? entry['nums'] : undefined;
-        return (
-          <div key={i} className="package-box-entry">
-            {`${title == null ? '' : String(title)} x${nums == null ? '' : String(nums)}`}
-          </div>
-        );
-      })}
-    </div>
-  );
+/** "item_title x nums" of a package line. */
+export function packageLine(entry: unknown): string {
+  const item = isMap(entry) ? entry : {};
+  return `${String(item.item_title ?? '')} x${String(item.nums ?? '')}`;
 }
 
-/** The number of entries of a package list, or null when the line has none. */
-export function packageEntries(entries: unknown): number | null {
-  return entries == null ? null : Array.isArray(entries) ? entries.length : 0;
+/**
+ * A package's contents on a list row: its first two lines only, then always
+ * "......", also for a short or empty list.
+ */
+export function PackageBox({ list }: { list: unknown }) {
+  const lines = Array.isArray(list) ? list.slice(0, 2) : [];
+  return (
+    <div className="package-box">
+      {lines.map((entry, i) => (
+        <div key={i}>{packageLine(entry)}</div>
+      ))}
+      <div>......</div>
+    </div>
+  );
 }

@@ -13,7 +13,7 @@ import { messageOf, NetworkError, readKey } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
 import { AppBar } from '../../widget/AppBar';
-import { PackageBox, packageEntries } from '../../widget/PackageBox';
+import { OrderPackageBox, packageEntries } from '../../widget/OrderPackageBox';
 import { useEvent } from '../../widget/useEvent';
 import { CartStepper } from '../../widget/CartStepper';
 import '../../styles/order.css';
@@ -265,7 +265,7 @@ function CartRow({
       <div className="cart-row-main">
         <div className="two-lines">{line.productName}</div>
         {spec && <div className="cart-row-spec">{`${line.sizeName ?? ''}  ${line.colorName ?? ''}`}</div>}
-        {entries != null && <PackageBox entries={line.packageList} />}
+        {entries != null && <OrderPackageBox entries={line.packageList} />}
         <div className="cart-row-foot">
           <span className="price-red">{`￥${formatMoney(line.originalPrice)}`}</span>
           <CartStepper count={line.count} onStep={onStep} />

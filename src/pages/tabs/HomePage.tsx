@@ -1,5 +1,469 @@
-import { ComingSoon } from '../../widget/ComingSoon';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Swiper } from 'antd-mobile';
+import {
+  checkAppVersion,
+  getBestProducts,
+  getCommendWords,
+  getFocusItems,
+  getNavigateIcons,
+  getSeckillDates,
+  getSeckillProducts,
+} from '../../api/catalogue';
+import { Config } from '../../config/Config';
+import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
+import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
+import { getAppInfo } from '../../platform/appInfo';
+import { push } from '../../platform/navigator';
+import { openUrl } from '../../platform/openUrl';
+import { useScreenMetrics } from '../../platform/screen';
+import { showToast } from '../../platform/toast';
+import { VideoPlayer } from '../../platform/video';
+import { countdownParts, nextSort, nowInSeconds, ZERO_COUNTDOWN, type CountdownParts } from '../../services/countdown';
+import { ChangeMainPage, eventBus } from '../../services/eventBus';
+import { formatMoney } from '../../services/format';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
+import { isMap } from '../../services/UserServices';
+import { SearchIcon, SortArrow } from '../../widget/CatalogueControls';
+import { ProductRow } from '../../widget/ProductRow';
+import {
+  bannerProductId,
+  canOpenDownload,
+  choosePeriod,
+  iconAction,
+  periodPrefix,
+  periodTarget,
+  platformWord,
+  type FlashSalePeriod,
+} from '../../services/catalogueRules';
+import '../../widget/catalogue.css';
 
+// The dialog's code loads only when a newer version is reported.
+const Dialog = lazy(() => import('antd-mobile/es/components/dialog').then((m) => ({ default: m.default })));
+
+const image = (p: string) => `${Config.imageHost}${p}`;
+
+/** The icons shown until the back end's arrive; they carry no link. */
+const builtInIcons = (): unknown[] => [
+  { cover: image('/navigation_icons/cent.png'), name: '积分专区' },
+  { cover: image('/navigation_icons/about.png'), name: '关于商城' },
+  { cover: image('/navigation_icons/pyq.png'), name: '发圈素材' },
+];
+
+/** Carries each countdown tick to the one view that shows it. */
+class CountdownChannel {
+  private readonly listeners = new Set<(parts: CountdownParts) => void>();
+  closed = false;
+
+  add(parts: CountdownParts): void {
+    if (this.closed) return;
+    for (const l of this.listeners) l(parts);
+  }
+
+  listen(l: (parts: CountdownParts) => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+interface VersionAnswer {
+  installed: string;
+  word: string;
+  versionCode: string;
+  apkUrl: unknown;
+}
+
+let builds = 0;
+
+/**
+ * The home tab: search pill over the banners, navigation icons, the flash
+ * sale with its countdown, one page of best sellers and the footer. It stays
+ * alive while other tabs are shown and loads everything once.
+ */
 export function HomePage() {
-  return <ComingSoon title="首页" back={false} links={[{ label: '搜索', route: '/search' }]} />;
+  ScreenAdapter.init(useScreenMetrics());
+  const [build] = useState(() => ++builds);
+  const [focusList, setFocusList] = useState<FocusItemModel[]>([]);
+  const [bestProductList, setBestProductList] = useState<ProductItemModel[]>([]);
+  const [bestGeneration, setBestGeneration] = useState(0);
+  const [killGoods, setKillGoods] = useState<unknown>(null);
+  const [searchHint, setSearchHint] = useState('');
+  // An empty period until the answer; null once it showed that there is none.
+  const [killSession, setKillSession] = useState<FlashSalePeriod | null>({});
+  const [saleSort, setSaleSort] = useState(0);
+  const [priceSort, setPriceSort] = useState(0);
+  const [navIcons, setNavIcons] = useState<unknown[]>(builtInIcons);
+  const [version, setVersion] = useState<VersionAnswer | null>(null);
+
+  const mounted = useRef(true);
+  const [countdown] = useState(() => new CountdownChannel());
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const killSessionRef = useRef<FlashSalePeriod | null>({});
+  const bestRequest = useRef(0);
+
+  const getBestProductData = async (price: number, sale: number) => {
+    const request = ++bestRequest.current;
+    try {
+      const list = ProductVxModel.fromJson(await getBestProducts(1, 20, price, sale)).result;
+      if (!mounted.current) return;
+      setBestProductList(list ?? []);
+      setBestGeneration(request);
+    } catch {
+      // The section stays as it was.
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+
+    const checkVersion = async () => {
+      try {
+        const info = await getAppInfo();
+        const word = platformWord(info.platform);
+        const answer = await checkAppVersion(word, info.version);
+        if (!mounted.current || !isMap(answer)) return;
+        if (typeof answer.id === 'number' && answer.id > 0) {
+          setVersion({
+            installed: info.version,
+            word,
+            versionCode: String(answer.version_code ?? ''),
+            apkUrl: answer.apk_url,
+          });
+        }
+      } catch {
+        // No dialog.
+      }
+    };
+
+    const getFocusData = async () => {
+      try {
+        const list = FocusModel.fromJson(await getFocusItems()).result;
+        if (mounted.current && list) setFocusList(list);
+      } catch {
+        // The carousel keeps showing its loading text.
+      }
+    };
+
+    const getNavigateIconsData = async () => {
+      try {
+        const icons = await getNavigateIcons();
+        if (mounted.current && Array.isArray(icons)) setNavIcons(icons);
+      } catch {
+        // The built-in icons stay.
+      }
+    };
+
+    const startCountdown = () => {
+      if (timer.current) return;
+      timer.current = setInterval(() => {
+        const session = killSessionRef.current;
+        if (session === null) return;
+        const target = periodTarget(session);
+        countdown.add(target === null ? ZERO_COUNTDOWN : countdownParts(target - nowInSeconds()));
+      }, 1000);
+    };
+
+    const getKillData = async () => {
+      let answer: unknown;
+      try {
+        answer = await getSeckillDates();
+      } catch {
+        return;
+      }
+      if (!mounted.current) return;
+      const list = isMap(answer) ? answer.ret_item_list : null;
+      const periods = Array.isArray(list) ? list : null;
+      const chosen = periods ? choosePeriod(periods) : null;
+      const dateFormat = chosen && typeof chosen.date_format === 'string' ? chosen.date_format : '';
+      killSessionRef.current = chosen;
+      setKillSession(chosen);
+      if (periods) {
+        void getKillGoodsData(dateFormat);
+        startCountdown();
+      }
+    };
+
+    const getKillGoodsData = async (dateFormat: string) => {
+      try {
+        const goods = await getSeckillProducts(dateFormat);
+        if (mounted.current) setKillGoods(goods);
+      } catch {
+        // The empty-box picture stays.
+      }
+    };
+
+    const getSearchWords = async () => {
+      try {
+        const answer = await getCommendWords();
+        if (!mounted.current) return;
+        const list = isMap(answer) ? answer.list : null;
+        const first: unknown = Array.isArray(list) ? list[0] : null;
+        setSearchHint(isMap(first) && typeof first.title === 'string' ? first.title : '');
+      } catch {
+        // No word in the pill.
+      }
+    };
+
+    void checkVersion();
+    void getFocusData();
+    // Its state changes come only with the answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getBestProductData(0, 0);
+    void getNavigateIconsData();
+    void getKillData();
+    void getSearchWords();
+
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+      countdown.close();
+    };
+    // The loads run once for the life of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const restartBest = (price: number, sale: number) => {
+    setPriceSort(price);
+    setSaleSort(sale);
+    setBestProductList([]);
+    void getBestProductData(price, sale);
+  };
+
+  const onIconTap = (icon: unknown) => {
+    const action = iconAction(icon);
+    if (!action) return;
+    switch (action.kind) {
+      case 'article':
+        void push('/article', { id: action.id });
+        break;
+      case 'toast':
+        showToast(action.message);
+        break;
+      case 'route':
+        void push(action.route);
+        break;
+      case 'tab':
+        eventBus.fire(new ChangeMainPage(action.index, action.productCatIndex));
+        break;
+    }
+  };
+
+  const download = () => {
+    if (version && canOpenDownload(version.apkUrl)) void openUrl(version.apkUrl);
+    else showToast('下载地址获取异常，请到应用商店下载更新', { gravity: 'bottom' });
+  };
+
+  const goodsList = isMap(killGoods) && Array.isArray(killGoods.product_list) ? killGoods.product_list : [];
+
+  return (
+    <div className="page home-page" data-page="首页" data-build={build}>
+      <header className="home-top">
+        <button
+          type="button"
+          className="search-pill home-search-pill"
+          style={{ height: ScreenAdapter.height(68) }}
+          onClick={() => void push('/search')}
+          aria-label="搜索"
+        >
+          <SearchIcon />
+          {searchHint !== '' && <span style={{ fontSize: ScreenAdapter.size(28) }}>{searchHint}</span>}
+        </button>
+      </header>
+      <main className="home-body">
+        <BannerCarousel focusList={focusList} />
+        <div className="home-icons" style={{ columnGap: ScreenAdapter.width(22) }}>
+          {navIcons.map((icon, i) => {
+            const item = isMap(icon) ? icon : {};
+            return (
+              <button
+                type="button"
+                key={i}
+                className="home-icon"
+                style={{ width: ScreenAdapter.width(120) }}
+                onClick={() => onIconTap(icon)}
+              >
+                <img
+                  src={typeof item.cover === 'string' ? item.cover : undefined}
+                  alt=""
+                  width={ScreenAdapter.width(100)}
+                  height={ScreenAdapter.width(100)}
+                />
+                <span>{String(item.name ?? '')}</span>
+              </button>
+            );
+          })}
+        </div>
+        {killSession !== null && (
+          <section className="home-kill" style={{ marginTop: ScreenAdapter.height(20) }}>
+            <div className="home-section-head">
+              <img src={image('/neverse/seckill.png')} alt="限时秒杀" height={30} />
+              <span className="spacer" />
+              <span>{periodPrefix(killSession)}</span>
+              <CountdownView channel={countdown} />
+              <span>{'   '}</span>
+            </div>
+            <div className="home-box">
+              {goodsList.length === 0 ? (
+                <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
+              ) : (
+                goodsList.map((entry, i) => <KillRow key={i} entry={isMap(entry) ? entry : {}} />)
+              )}
+            </div>
+          </section>
+        )}
+        <section className="home-best" style={{ marginTop: ScreenAdapter.height(20) }}>
+          <div className="home-section-head">
+            <img src={image('/neverse/goods.png')} alt="热销商品" height={30} />
+            <span className="spacer" />
+            <button type="button" className="sort-link" onClick={() => restartBest(0, 0)}>
+              热门精选
+            </button>
+            <button type="button" className="sort-link" onClick={() => restartBest(priceSort, nextSort(saleSort))}>
+              销量排行
+              <SortArrow value={saleSort} />
+            </button>
+            <button type="button" className="sort-link" onClick={() => restartBest(nextSort(priceSort), saleSort)}>
+              价格排序
+              <SortArrow value={priceSort} />
+            </button>
+          </div>
+          <div className="home-box home-best-list">
+            {bestProductList.map((item, i) =>
+              item.videoState === true ? (
+                <VideoCard key={`${bestGeneration}-${i}`} item={item} />
+              ) : (
+                <ProductRow
+                  key={`${bestGeneration}-${i}`}
+                  product={{
+                    id: item.id,
+                    name: item.name,
+                    price: item.price,
+                    user_sale_price: item.userSalePrice,
+                    cover: item.cover,
+                    sold_count: item.soldCount,
+                    package_list: item.packageList,
+                    seckill_state: item.seckillState,
+                  }}
+                  soldUnit="件"
+                  showRetail
+                  onTap={() => void push('/productContent', { id: item.id })}
+                />
+              ),
+            )}
+          </div>
+        </section>
+        <p className="home-footer">首页最多显示20条内容，更多请到商品列表查看哦~</p>
+      </main>
+      {version && (
+        <Suspense fallback={null}>
+          <Dialog
+          visible
+          title="版本升级!"
+          closeOnMaskClick={false}
+          content={
+            <div className="version-content">
+              {`当前版本v${version.installed},最新版本为v${version.versionCode},请到应用商店下载更新!`}
+            </div>
+          }
+          actions={version.word === 'Android' ? [{ key: 'download', text: '本地下载', onClick: download }] : []}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}
+
+function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
+  if (focusList.length === 0) return <div className="home-banner home-banner-loading">加载中...</div>;
+  return (
+    <Swiper
+      className="home-banner"
+      autoplay
+      autoplayInterval={3000}
+      loop
+      indicator={(total, current) => (
+        <div className="banner-dots">
+          {Array.from({ length: total }, (_, i) => (
+            <span key={i} className={i === current ? 'banner-dot banner-dot-on' : 'banner-dot'} />
+          ))}
+        </div>
+      )}
+    >
+      {focusList.map((banner, i) => (
+        <Swiper.Item key={banner.id ?? i}>
+          <img
+            className="home-banner-img"
+            src={banner.img ?? undefined}
+            alt={banner.name ?? ''}
+            draggable={false}
+            onClick={() => {
+              const id = bannerProductId(banner.url);
+              if (id !== null) void push('/productContent', { id });
+            }}
+          />
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
+
+function CountdownView({ channel }: { channel: CountdownChannel }) {
+  const [parts, setParts] = useState(ZERO_COUNTDOWN);
+  useEffect(() => channel.listen(setParts), [channel]);
+  return (
+    <span className="countdown" data-testid="countdown">
+      {`${parts.hour} : ${parts.min} : ${parts.second}`}
+    </span>
+  );
+}
+
+function KillRow({ entry }: { entry: Record<string, unknown> }) {
+  return (
+    <div className="product-row" role="link" tabIndex={0} onClick={() => void push('/productContent', { id: entry.id })}>
+      <div className="product-row-info" style={{ height: ScreenAdapter.height(210) }}>
+        <div className="product-row-name">{String(entry.name ?? '')}</div>
+        <div className="product-row-sold">{`已售：${String(entry.sold_count ?? '')}件`}</div>
+        <div className="product-row-price">
+          <span className="price">¥{formatMoney(entry.price)}</span>
+          <span className="retail">零售价：¥{formatMoney(entry.user_sale_price)}</span>
+        </div>
+      </div>
+      <img
+        className="product-row-cover"
+        src={typeof entry.cover === 'string' ? entry.cover : undefined}
+        alt=""
+        loading="lazy"
+        width={ScreenAdapter.width(210)}
+        height={ScreenAdapter.height(210)}
+      />
+    </div>
+  );
+}
+
+function VideoCard({ item }: { item: ProductItemModel }) {
+  return (
+    <div className="video-card">
+      <div className="video-card-player">{item.videoUrl && <VideoPlayer url={item.videoUrl} />}</div>
+      <div className="video-card-info">
+        <div className="product-row-name">{item.name ?? ''}</div>
+        <div className="video-card-line">
+          <div>
+            <div className="product-row-price">
+              <span className="price">¥{formatMoney(item.price)}</span>
+              <span className="retail">零售价：¥{formatMoney(item.userSalePrice)}</span>
+            </div>
+            <div className="product-row-sold video-card-sold">{`已售：${String(item.soldCount ?? '')}件  `}</div>
+          </div>
+          <button type="button" className="buy-button" onClick={() => void push('/productContent', { id: item.id })}>
+            立即购买
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,183 @@
-import { ComingSoon } from '../../widget/ComingSoon';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getCatProducts, getCommendWords, getProductCats as fetchProductCats } from '../../api/catalogue';
+import { push } from '../../platform/navigator';
+import { useScreenMetrics } from '../../platform/screen';
+import { nextSort } from '../../services/countdown';
+import { ChangeListTab } from '../../services/eventBus';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
+import { isMap } from '../../services/UserServices';
+import { readKey } from '../../services/request';
+import { SearchIcon, SortArrow } from '../../widget/CatalogueControls';
+import { LoadingWidget } from '../../widget/LoadingWidget';
+import { asProductMap, ProductRow } from '../../widget/ProductRow';
+import { useEvent } from '../../widget/useEvent';
+import { usePagedList } from '../../widget/usePagedList';
+import '../../widget/catalogue.css';
 
+const PAGE_SIZE = 5;
+
+interface Category {
+  id: unknown;
+  name: unknown;
+}
+
+/** The rows of a product-page answer; an answer without "list" fails the page. */
+export function listOf(answer: unknown): Record<string, unknown>[] {
+  const list = readKey(answer, 'list');
+  if (!Array.isArray(list)) throw new Error('answer without "list"');
+  return list.map(asProductMap);
+}
+
+let builds = 0;
+
+/**
+ * The category tab: the products of one category (all at first), paged 5 at
+ * a time as the list is scrolled, ordered by the sort links.
+ */
 export function ListPage() {
-  return <ComingSoon title="商品" back={false} />;
+  ScreenAdapter.init(useScreenMetrics());
+  const [build] = useState(() => ++builds);
+  const [cats, setCats] = useState<Category[]>([]);
+  const [catName, setCatName] = useState('全部');
+  const [saleSort, setSaleSort] = useState(0);
+  const [priceSort, setPriceSort] = useState(0);
+  const [searchHint, setSearchHint] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  // What the next page request sends; refs, so that a restart right after a
+  // change already requests the new list.
+  const query = useRef({ catId: 0, saleSort: 0, priceSort: 0 });
+  const mounted = useRef(true);
+
+  const load = useCallback(async (page: number, perPage: number) => {
+    const { catId, priceSort: price, saleSort: sale } = query.current;
+    return listOf(await getCatProducts(catId, page, perPage, price, sale));
+  }, []);
+  const { items, hasMore, restart, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+
+  const subHeaderChange = (id: number) => {
+    query.current = { ...query.current, catId: id };
+    restart();
+  };
+
+  const getProductCats = async (position: number) => {
+    let answer: unknown;
+    try {
+      answer = await fetchProductCats();
+    } catch {
+      return;
+    }
+    if (!mounted.current || !Array.isArray(answer)) return;
+    const list = answer.map((c): Category => (isMap(c) ? { id: c.id, name: c.name } : { id: null, name: null }));
+    setCats(list);
+    const chosen = position > 0 ? list[position] : undefined;
+    if (chosen && typeof chosen.id === 'number') {
+      setCatName(String(chosen.name ?? ''));
+      subHeaderChange(chosen.id);
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // Its state changes come only with the answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getProductCats(0);
+    void (async () => {
+      try {
+        const answer = await getCommendWords();
+        if (!mounted.current) return;
+        const list = isMap(answer) ? answer.list : null;
+        const first: unknown = Array.isArray(list) ? list[0] : null;
+        setSearchHint(isMap(first) && typeof first.title === 'string' ? first.title : '');
+      } catch {
+        // The pill shows the icon alone.
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once per visit of the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEvent(ChangeListTab, (event) => {
+    if (mounted.current) void getProductCats(event.id);
+  });
+
+  const sortBy = (sale: number, price: number) => {
+    setSaleSort(sale);
+    setPriceSort(price);
+    query.current = { ...query.current, saleSort: sale, priceSort: price };
+    restart();
+  };
+
+  return (
+    <div className="page list-page" data-page="商品" data-build={build}>
+      <header className="app-bar catalogue-bar">
+        <button
+          type="button"
+          className="search-pill list-search-pill"
+          style={{ height: ScreenAdapter.height(68) }}
+          onClick={() => void push('/search')}
+          aria-label="搜索"
+        >
+          <SearchIcon />
+          {searchHint !== '' && <span style={{ fontSize: ScreenAdapter.size(28) }}>{searchHint}</span>}
+        </button>
+      </header>
+      <div className="list-area">
+        <nav className="sub-header" style={{ height: ScreenAdapter.height(80) }}>
+          <div className="sub-header-cell cat-dropdown">
+            <button type="button" aria-haspopup="listbox" aria-expanded={menuOpen} onClick={() => setMenuOpen((o) => !o)}>
+              {catName} ▾
+            </button>
+            {menuOpen && (
+              <ul role="listbox" className="cat-menu">
+                {cats.map((cat, i) => (
+                  <li
+                    key={i}
+                    role="option"
+                    aria-selected={false}
+                    onClick={() => {
+                      setMenuOpen(false);
+                      setCatName(String(cat.name ?? ''));
+                      if (typeof cat.id === 'number') subHeaderChange(cat.id);
+                    }}
+                  >
+                    {String(cat.name ?? '')}
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+          <button type="button" className="sub-header-cell" onClick={() => sortBy(0, 0)}>
+            热门精选
+          </button>
+          <button type="button" className="sub-header-cell" onClick={() => sortBy(nextSort(saleSort), priceSort)}>
+            销量排行
+            <SortArrow value={saleSort} />
+          </button>
+          <button type="button" className="sub-header-cell" onClick={() => sortBy(saleSort, nextSort(priceSort))}>
+            价格排序
+            <SortArrow value={priceSort} />
+          </button>
+        </nav>
+        <div className="list-scroll" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
+          {items.length === 0 ? (
+            <LoadingWidget />
+          ) : (
+            <div className="list-rows" style={{ marginTop: ScreenAdapter.height(80) }}>
+              {items.map((product, i) => (
+                <div key={i}>
+                  <ProductRow product={product} onTap={() => void push('/productContent', { id: product.id })} />
+                  <div className="row-divider" />
+                  {i === items.length - 1 &&
+                    (hasMore ? <LoadingWidget /> : <p className="list-end">没有更多内容了~</p>)}
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
 }

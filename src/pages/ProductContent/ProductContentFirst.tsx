@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import { Popup, Swiper } from 'antd-mobile';
+import { getProductComments } from '../../api/catalogue';
+import { Config } from '../../config/Config';
+import type { ProductVxContentitem } from '../../model/ProductVxContentModel';
+import { push } from '../../platform/navigator';
+import { showToast } from '../../platform/toast';
+import { useCart } from '../../provider/Cart';
+import { CartServices } from '../../services/CartServices';
+import { countdownParts, nowInSeconds, type CountdownParts } from '../../services/countdown';
+import { ProductContentEvent } from '../../services/eventBus';
+import { formatMoney } from '../../services/format';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
+import { isMap } from '../../services/UserServices';
+import { HtmlView } from '../../widget/HtmlView';
+import { packageLine } from '../../widget/PackageBox';
+import { QkButton } from '../../widget/QkButton';
+import { Stars } from '../../widget/Stars';
+import { useEvent } from '../../widget/useEvent';
+
+/**
+ * The goods tab: pictures, the flash-sale countdown, name, package, prices,
+ * the first two reviews and the detail text. It shows the product as first
+ * loaded; a variant chosen later does not reach it.
+ */
+export function ProductContentFirst({ productContentList }: { productContentList: ProductVxContentitem[] }) {
+  const [product] = useState(() => productContentList[0]!);
+  const [commentData, setCommentData] = useState<Record<string, unknown> | null>(null);
+  const [countdown, setCountdown] = useState<CountdownParts | null>(null);
+  const [quickSheet, setQuickSheet] = useState(false);
+  const cart = useCart();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      if (product.id === null) return;
+      try {
+        const answer = await getProductComments(product.id);
+        if (mounted.current && isMap(answer)) setCommentData(answer);
+      } catch {
+        // No reviews shown.
+      }
+    })();
+    let timer: ReturnType<typeof setInterval> | null = null;
+    if (product.isUnderSeckill === true) {
+      const end = product.seckillEnd ?? 0;
+      timer = setInterval(() => setCountdown(countdownParts(end - nowInSeconds())), 1000);
+    }
+    return () => {
+      mounted.current = false;
+      if (timer) clearInterval(timer);
+    };
+  }, [product]);
+
+  useEvent(ProductContentEvent, () => setQuickSheet(true));
+
+  const pics = product.pics ?? [];
+  const reviews = commentData && Array.isArray(commentData.list) ? commentData.list.filter(isMap) : null;
+  const parts = countdown ?? { hour: '00', min: '00', second: '00' };
+
+  return (
+    <div className="goods-tab">
+      {pics.length === 0 ? (
+        <div className="goods-pics goods-pics-loading">加载中...</div>
+      ) : (
+        <Swiper className="goods-pics" loop={false}>
+          {pics.map((pic, i) => (
+            <Swiper.Item key={pic.id ?? i}>
+              <img className="goods-pic" src={pic.img ?? undefined} alt="" draggable={false} />
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
+      {product.isUnderSeckill === true && (
+        <div className="goods-seckill">
+          <img src={`${Config.imageHost}/neverse/seckill.png`} alt="限时秒杀" height={38} />
+          <span data-testid="goods-countdown">{`本期剩余时间 ${parts.hour} : ${parts.min} : ${parts.second}`}</span>
+        </div>
+      )}
+      <div className="goods-block">
+        <h2 className="goods-name" style={{ fontSize: ScreenAdapter.size(36) }}>
+          {product.name ?? ''}
+        </h2>
+        {product.packageList != null && (
+          <div className="goods-package">
+            {(Array.isArray(product.packageList) ? product.packageList : []).map((entry, i) => (
+              <div key={i}>{packageLine(entry)}</div>
+            ))}
+          </div>
+        )}
+        <div className="retail goods-retail">零售价：¥{formatMoney(product.userSalePrice)}</div>
+        <div className="goods-price-row">
+          <span>
+            价格： <span className="goods-price">¥{formatMoney(product.price)}</span>
+          </span>
+          <span className="goods-sold">{`已售出 ${String(product.soldCount ?? '')} 件`}</span>
+        </div>
+        <div className="goods-comment-head">
+          <span>商品评价</span>
+          <button type="button" className="link" onClick={() => void push('/commentlist', { id: product.id })}>
+            查看更多 &gt;
+          </button>
+        </div>
+        {commentData && (
+          <>
+            {reviews && (
+              <div className="goods-comments">
+                {reviews.slice(0, 2).map((review, i) => (
+                  <div className="goods-comment" key={i}>
+                    <div className="goods-comment-top">
+                      <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} />
+                      <div>
+                        <div className="comment-name">{String(review.nick_name ?? '')}</div>
+                        <Stars score={review.score} />
+                      </div>
+                    </div>
+                    <div className="comment-detail">{String(review.detail ?? '')}</div>
+                  </div>
+                ))}
+              </div>
+            )}
+            {commentData.list_count === 0 && <p className="comment-none">暂无评论</p>}
+          </>
+        )}
+        <HtmlView html={`${product.detail ?? ''}</br></br>`} />
+        <div style={{ height: 80 }} />
+      </div>
+      <Popup visible={quickSheet} onMaskClick={() => setQuickSheet(false)} getContainer={null}>
+        <div className="quick-sheet" style={{ padding: ScreenAdapter.width(20) }}>
+          <div className="quick-sheet-bar" style={{ height: ScreenAdapter.width(76) }}>
+            <QkButton
+              color="rgba(253, 1, 0, 0.898)"
+              text="加入购物车"
+              onTap={() => {
+                void CartServices.addCart(product).then(
+                  () => {
+                    if (!mounted.current) return;
+                    setQuickSheet(false);
+                    cart.updateCartList();
+                    showToast('加入购物车成功');
+                  },
+                  () => undefined,
+                );
+              }}
+            />
+            <QkButton color="rgba(255, 165, 0, 0.898)" text="立即购买" />
+          </div>
+        </div>
+      </Popup>
+    </div>
+  );
+}

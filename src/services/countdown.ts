@@ -1,0 +1,31 @@
+/** The three texts of a countdown: hours (not capped at 24), minutes, seconds. */
+export interface CountdownParts {
+  hour: string;
+  min: string;
+  second: string;
+}
+
+export const ZERO_COUNTDOWN: CountdownParts = { hour: '00', min: '00', second: '00' };
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** The parts for `left` seconds; a negative value shows 00 : 00 : 00. */
+export function countdownParts(left: number): CountdownParts {
+  if (left < 0) return ZERO_COUNTDOWN;
+  const hours = Math.floor(left / 3600);
+  const wholeMinutes = Math.floor(left / 60);
+  return { hour: two(hours), min: two(wholeMinutes - hours * 60), second: two(left - wholeMinutes * 60) };
+}
+
+/** Now in whole seconds since the epoch. */
+export const nowInSeconds = () => Math.floor(Date.now() / 1000);
+
+/** The next value of a sort link: 0, 1, 2, then 0 again. */
+export const nextSort = (value: number) => (value + 1 > 2 ? 0 : value + 1);
+
+/** A text that is exactly a decimal integer, as a number; anything else gives null. */
+export function parseDecimal(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}

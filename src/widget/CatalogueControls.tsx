@@ -1,0 +1,16 @@
+/** The magnifier of the search pills. */
+export function SearchIcon() {
+  return (
+    <svg className="search-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="m16 16 4.5 4.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The arrow after a sort link: down for 1, up for 2, none for 0. */
+export function SortArrow({ value }: { value: number }) {
+  if (value === 1) return <img className="sort-arrow" src="images/down.png" alt="降序" width={10} height={10} />;
+  if (value === 2) return <img className="sort-arrow" src="images/up.png" alt="升序" width={10} height={10} />;
+  return null;
+}
