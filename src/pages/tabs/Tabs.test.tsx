@@ -208,7 +208,7 @@ describe('Tabs', () => {
     mountFrame();
     await settle();
     expect(selectedTab()).toBe(0);
-    expect(screen.queryByText('即将推出')).toBeInTheDocument();
+    expect(shownTitle()).toBe('首页');
     expect(tabPages().map((p) => p.title)).toEqual(['首页']);
   });
 });
