@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The member centre's layers pick the plugin when Capacitor reports a phone.
+const native = vi.hoisted(() => ({
+  platform: 'web',
+  publicStorage: 'granted' as string,
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
+  writeFile: vi.fn(async (_options: { path: string; data: string }) => ({ uri: '' })),
+  albums: [] as Array<{ identifier: string; name: string }>,
+  savePhoto: vi.fn(async (_options: { path: string; albumIdentifier?: string }) => ({ filePath: '' })),
+  createAlbum: vi.fn(async ({ name }: { name: string }) => void native.albums.push({ identifier: `id-${name}`, name })),
+  clipboardWrite: vi.fn(async (_options: { string: string }) => undefined),
+  takePhoto: vi.fn(),
+  chooseFromGallery: vi.fn(),
+}));
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => native.platform, isNativePlatform: () => native.platform !== 'web' },
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Documents: 'DOCUMENTS' },
+  Filesystem: {
+    checkPermissions: native.checkPermissions,
+    requestPermissions: native.requestPermissions,
+    getUri: async () => ({ uri: 'file:///data/docs/' }),
+    writeFile: native.writeFile,
+  },
+}));
+vi.mock('@capacitor-community/media', () => ({
+  Media: { getAlbums: async () => ({ albums: [...native.albums] }), createAlbum: native.createAlbum, savePhoto: native.savePhoto },
+}));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: native.clipboardWrite } }));
+vi.mock('@capacitor/camera', () => ({ Camera: { takePhoto: native.takePhoto, chooseFromGallery: native.chooseFromGallery } }));
+
+beforeEach(() => {
+  vi.resetModules();
+  vi.clearAllMocks();
+  native.albums = [];
+  native.checkPermissions.mockImplementation(async () => ({ publicStorage: native.publicStorage }));
+  native.requestPermissions.mockImplementation(async () => ({ publicStorage: 'granted' }));
+});
+
+afterEach(() => {
+  native.platform = 'web';
+  native.publicStorage = 'granted';
+  vi.unstubAllGlobals();
+});
+
+describe.each(['android', 'ios'])('on a phone reported as %s', (platform) => {
+  beforeEach(() => {
+    native.platform = platform;
+  });
+
+  it.each([
+    ['granted', true, 0],
+    ['denied', false, 1],
+    ['prompt', false, 1],
+  ])('the storage step with the permission %s goes on: %s (prompts: %s)', async (state, goesOn, prompts) => {
+    native.publicStorage = state;
+    const { storagePermissionStep } = await import('./storagePermission');
+    expect(await storagePermissionStep()).toBe(goesOn);
+    expect(native.requestPermissions).toHaveBeenCalledTimes(prompts);
+  });
+
+  it('saves a picture URL into the named album, creating it once', async () => {
+    const { gallery } = await import('./gallery');
+    expect(await gallery().saveImageUrl('https://img.test/a.jpg', '2026-12-21 12:00:00.007')).toBe(true);
+    expect(await gallery().saveImageUrl('https://img.test/b.jpg', '2026-12-21 12:00:00.007')).toBe(true);
+    expect(native.createAlbum).toHaveBeenCalledTimes(1);
+    expect(native.savePhoto).toHaveBeenLastCalledWith({ path: 'https://img.test/b.jpg', albumIdentifier: 'id-2026-12-21 12:00:00.007' });
+  });
+
+  it('writes the poster into the documents folder and saves that file', async () => {
+    const { documentsFolder } = await import('./documents');
+    const { gallery } = await import('./gallery');
+    const folder = documentsFolder();
+    const path = `${await folder.path()}/7.png`;
+    expect(path).toBe('file:///data/docs/7.png');
+    await folder.writeFile(path, new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }));
+    expect(native.writeFile).toHaveBeenCalledWith({ path, data: 'iVA=' });
+    await gallery().saveImageFile(path);
+    // Android files every picture under an album; iOS saves to the library itself.
+    expect(native.savePhoto).toHaveBeenCalledWith({ path, albumIdentifier: platform === 'android' ? 'id-Pictures' : undefined });
+  });
+
+  it('copies through the clipboard plugin', async () => {
+    const { clipboard } = await import('./clipboard');
+    await clipboard().writeText('素材');
+    expect(native.clipboardWrite).toHaveBeenCalledWith({ string: '素材' });
+  });
+
+  it('picks with the camera or the gallery, and a cancel gives null', async () => {
+    native.takePhoto.mockResolvedValue({ uri: 'file:///dcim/a.jpg', webPath: 'capacitor://a.jpg' });
+    native.chooseFromGallery.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    const { imagePicker } = await import('./imagePicker');
+    expect(await imagePicker().pick('camera')).toEqual({ path: 'file:///dcim/a.jpg', src: 'capacitor://a.jpg' });
+    expect(await imagePicker().pick('gallery')).toBeNull();
+  });
+});
+
+describe('in a browser', () => {
+  it('the storage step always goes on', async () => {
+    const { storagePermissionStep } = await import('./storagePermission');
+    expect(await storagePermissionStep()).toBe(true);
+    expect(native.checkPermissions).not.toHaveBeenCalled();
+  });
+
+  it('a saved picture is downloaded and recorded; a refused fetch answers false', async () => {
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined }));
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) =>
+        url.endsWith('gone.png') ? new Response(null, { status: 404 }) : new Response('img', { headers: { 'Content-Type': 'image/png' } }),
+      ),
+    );
+    const { gallery, webGallerySaves } = await import('./gallery');
+    const { documentsFolder } = await import('./documents');
+    expect(await gallery().saveImageUrl('https://img.test/pics/a%20b.png', 'album')).toBe(true);
+    expect(await gallery().saveImageUrl('https://img.test/gone.png', 'album')).toBe(false);
+    await documentsFolder().writeFile('/documents/7.png', new Blob(['png'], { type: 'image/png' }));
+    expect(await gallery().saveImageFile('/documents/7.png')).toBe(true);
+    expect(await gallery().saveImageFile('/documents/8.png')).toBe(false);
+    expect(webGallerySaves.map((s) => [s.fileName, s.album])).toEqual([
+      ['a b.png', 'album'],
+      ['7.png', null],
+    ]);
+    expect(click).toHaveBeenCalledTimes(2);
+  });
+
+  it('names albums by the local time to the millisecond', async () => {
+    const { albumNameFor } = await import('./gallery');
+    expect(albumNameFor(new Date(2024, 4, 6, 7, 8, 9, 12))).toBe('2024-05-06 07:08:09.012');
+  });
+});
