@@ -163,8 +163,8 @@ test.describe('cart, checkout and orders', () => {
     const review = screenOf(page, '商品评价');
     await expect(review.getByText('￥89.0')).toBeVisible();
     await expect(review.getByTestId('rating-label')).toHaveText('非常好');
-    // The left half of the fourth star: 3.5 stars.
-    await review.locator('.adm-rate-star').nth(3).locator('.adm-rate-star-half').click();
+    // A tap on the left half of the fourth star: 3.5 stars.
+    await review.getByRole('radio', { name: '3.5', exact: true }).tap();
     await expect(review.getByTestId('rating-label')).toHaveText('满意');
     await review.getByPlaceholder('请输入留言：[默认]商品不错，物流快，好评').fill('T恤很舒服，尺码合适');
     const posted = page.waitForRequest((r) => r.url().endsWith('/v1/order_detail/8101/commend'));
