@@ -26,11 +26,20 @@ async function openOrders(page: Page, shortcut: string) {
 const card = (page: Page, orderId: string) => topRoute(page).getByTestId('order-card').filter({ hasText: `订单号：${orderId}` });
 
 test.describe('cart, checkout and orders', () => {
-  test('cart → settle → delivery to a chosen address → WeChat (cancelled once, then paid) → order detail; a dispatched order → tracking', async ({ openApp }) => {
+  test('product → add to cart → cart tab → settle → delivery to a chosen address → WeChat (cancelled once, then paid) → order detail; a dispatched order → tracking', async ({ openApp }) => {
     const page = await openApp({ signedInAs: customer });
+    await topRoute(page).locator('.product-row').filter({ hasText: '东北有机黄豆' }).click();
+    const product = screenOf(page, '商品详情');
+    await product.locator('.product-bar').getByRole('button', { name: '加入购物车' }).click();
+    await product.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('加入购物车成功')).toBeVisible();
+    await page.goBack();
+
     await tabItem(page, '购物车').click();
+    await expect(topRoute(page).getByTestId('cart-row')).toHaveCount(3);
     await tickRow(page, '阿克苏冰糖心苹果');
-    await expect(topRoute(page).getByText('合计: 256.0')).toBeVisible();
+    await tickRow(page, '东北有机黄豆');
+    await expect(topRoute(page).getByText('合计: 281.8')).toBeVisible();
     await topRoute(page).getByRole('button', { name: '结算' }).click();
 
     const checkout = screenOf(page, '结算');
@@ -39,7 +48,7 @@ test.describe('cart, checkout and orders', () => {
     await screenOf(page, '收货地址列表').getByText('林建华').click();
     await expect(checkout.getByText('浙江省宁波市鄞州区天童南路 588 号 3 幢 2 单元 501')).toBeVisible();
     await expect(checkout.getByText('使用提货券抵扣 -50.1 提货券')).toBeVisible();
-    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥205.9');
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥231.7');
 
     await checkout.getByRole('button', { name: '立即支付' }).click();
     await answerWeChat(page, '取消支付');
@@ -47,14 +56,14 @@ test.describe('cart, checkout and orders', () => {
     await expect(checkout.getByRole('button', { name: '立即支付' })).toBeEnabled();
     await checkout.getByRole('tab', { name: '门店自提' }).click();
     await expect(page.getByText('当前提货方式已确定')).toBeVisible();
-    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥205.9');
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥231.7');
 
     await checkout.getByRole('button', { name: '立即支付' }).click();
     await answerWeChat(page, '确认支付');
     const detail = screenOf(page, '订单详情');
     await expect(detail.locator('.info-status')).toHaveText('待发货');
     await expect(detail.getByText('林建华  13588886666')).toBeVisible();
-    await expect(detail.locator('.info-amounts').getByText('￥205.9')).toBeVisible();
+    await expect(detail.locator('.info-amounts').getByText('￥231.7')).toBeVisible();
     await expect(detail.getByText('50.1 提货券')).toBeVisible();
 
     // Back from the detail leads to the cart under checkout, reloaded without the settled line.
