@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { hideToast } from './src/platform/toast';
 import { Storage } from './src/services/Storage';
+
+// A page's first test also waits for its lazily loaded chunk, which takes
+// longer while every test file runs at once.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(async () => {
   cleanup();
