@@ -45,7 +45,13 @@ export function CentCartPage() {
   const route = useRoute();
 
   const [cartList, setCartList] = useState<Goods[]>([]);
-  const [selection, setSelection] = useState<CartSelection>(EMPTY_SELECTION);
+  const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
+  // The buttons read the newest selection, whichever render their handler came from.
+  const chosen = useRef<CartSelection>(EMPTY_SELECTION);
+  const setSelection = (next: CartSelection) => {
+    chosen.current = next;
+    setSelectionState(next);
+  };
   const [checkAll, setCheckAll] = useState(false);
   const [balance, setBalance] = useState(0);
   const [signInfo, setSignInfo] = useState<Goods | null>(null);
@@ -137,6 +143,7 @@ export function CentCartPage() {
   };
 
   const toPay = async () => {
+    const selection = chosen.current;
     if (selection.checkitem === '' || selection.checknum === '') {
       showToast('购物车没有选中的数据');
       return;

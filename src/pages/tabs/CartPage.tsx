@@ -48,7 +48,13 @@ export function CartPage() {
   const [standalone] = useState(openedOverAnotherPage);
   const [isEdit, setIsEdit] = useState(false);
   const [cartList, setCartList] = useState<CartListItem[]>([]);
-  const [selection, setSelection] = useState<CartSelection>(EMPTY_SELECTION);
+  const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
+  // The buttons read the newest selection, whichever render their handler came from.
+  const chosen = useRef<CartSelection>(EMPTY_SELECTION);
+  const setSelection = (next: CartSelection) => {
+    chosen.current = next;
+    setSelectionState(next);
+  };
   const [checkAll, setCheckAll] = useState(false);
   const [removeAll, setRemoveAll] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -137,6 +143,7 @@ export function CartPage() {
   };
 
   const toPay = async () => {
+    const selection = chosen.current;
     if (selection.checkitem === '' || selection.checknum === '') {
       showToast('购物车没有选中的数据');
       return;
@@ -161,6 +168,7 @@ export function CartPage() {
   };
 
   const removeItem = async () => {
+    const selection = chosen.current;
     if (selection.removeitem === '') {
       showToast('请选择需要删除的商品');
       return;
