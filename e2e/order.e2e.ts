@@ -110,7 +110,7 @@ test.describe('cart, checkout and orders', () => {
     const page = await openApp({ signedInAs: customer });
     await tabItem(page, '我的').click();
     await topRoute(page).getByText('我的积分').click();
-    await topRoute(page).getByRole('button', { name: '每日签到' }).click();
+    await topRoute(page).getByRole('button', { name: '每日签到', exact: true }).click();
     await topRoute(page).getByRole('button', { name: '兑换商品' }).click();
 
     const zone = screenOf(page, '积分专区');
