@@ -239,7 +239,7 @@ function CentRow({ goods, onTick, onStep }: { goods: Goods; onTick: () => void; 
   const text = (key: string) => (typeof goods[key] === 'string' ? (goods[key] as string) : '');
   const spec = text('size_name') !== '' || text('color_name') !== '';
   return (
-    <div className="cart-row" data-testid="cent-row" style={{ height: ScreenAdapter.height(rowHeight(230, entries)) }}>
+    <div className="cart-row" data-testid="cent-row" style={{ minHeight: ScreenAdapter.height(rowHeight(230, entries)) }}>
       <div className="cart-row-check" style={{ width: ScreenAdapter.width(60) }}>
         <Checkbox className="cart-check" checked={goods['isBuy'] === true} onChange={onTick} aria-label={text('name')} />
       </div>

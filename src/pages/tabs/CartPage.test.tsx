@@ -115,7 +115,7 @@ describe('CartPage selection and settlement', () => {
   it('gives a line with three package entries a taller row and its box', async () => {
     await openCart();
     const [plain, boxed] = [rowOf('商品11'), rowOf('商品12')];
-    expect(parseFloat(boxed.style.height) / parseFloat(plain.style.height)).toBeCloseTo(276 / 210);
+    expect(parseFloat(boxed.style.minHeight) / parseFloat(plain.style.minHeight)).toBeCloseTo(276 / 210);
     expect(within(boxed).getByTestId('package-box').textContent).toBe('礼盒 x1手提袋 x2贺卡 x1');
   });
 

@@ -265,7 +265,7 @@ function CartRow({
   const entries = packageEntries(line.packageList);
   const spec = (line.sizeName ?? '') !== '' || (line.colorName ?? '') !== '';
   return (
-    <div className="cart-row" data-testid="cart-row" style={{ height: ScreenAdapter.height(rowHeight(210, entries)) }}>
+    <div className="cart-row" data-testid="cart-row" style={{ minHeight: ScreenAdapter.height(rowHeight(210, entries)) }}>
       <div className="cart-row-check" style={{ width: ScreenAdapter.width(60) }}>
         <Checkbox className="cart-check" checked={checked} onChange={onTick} aria-label={line.productName ?? ''} />
       </div>
