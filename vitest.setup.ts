@@ -2,7 +2,11 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { hideToast } from './src/platform/toast';
-import { Storage } from './src/services/Storage';
+import { restartStorage, settleStorage } from './src/testing/storage';
+
+// The app's customers use Chinese phones; jsdom reports English.
+Object.defineProperty(navigator, 'languages', { value: ['zh-CN', 'zh'], configurable: true });
+Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
 
 // A page's first test also waits for its lazily loaded chunk, which takes
 // longer while every test file runs at once.
@@ -13,7 +17,7 @@ afterEach(async () => {
   hideToast();
   // Let queued device writes land before the store is emptied, so that none
   // of them reaches the next test.
-  await Storage.flush();
+  await settleStorage();
   localStorage.clear();
-  Storage.resetMemoryForTests();
+  await restartStorage();
 });

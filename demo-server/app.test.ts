@@ -122,7 +122,7 @@ describe('reset', () => {
     expect(orderFixtures.find((o) => o.id === first.id)!.product_list[0]!.count).toBe(fixtureCount);
     expect(users[0]!.token).toBe(LIN);
 
-    const reset = await call(demo, '/__test/reset', { method: 'POST' });
+    const reset = await postJson(demo, '/__test/reset', {});
     expect(reset.status).toBe(200);
 
     const res = await call(demo, '/v1/orders', { token: LIN });

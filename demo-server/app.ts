@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoApp, DemoEnv } from './lib/context';
 import { cors } from './lib/cors';
@@ -18,11 +19,15 @@ import type { DemoState } from './state';
 
 export interface DemoServerOptions {
   /**
-   * Base URL for the image URLs in answers (e.g. "http://192.168.1.5:8787").
-   * Without it each answer uses the origin its request was sent to.
+   * The server's public URL, the base of the image URLs in answers (e.g.
+   * "http://192.168.1.5:8787"). `startDemoServer` uses the address it listens
+   * on when none is given; an in-process server uses "http://localhost".
    */
   publicUrl?: string;
 }
+
+/** Request bodies above this size are refused with 413. */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface DemoServer {
   /** The Hono app; `app.fetch` serves real HTTP, `app.request()` serves tests. */
@@ -32,6 +37,8 @@ export interface DemoServer {
   faults: FaultStore;
   /** Fixtures back (deep copies) and every fault cleared. */
   reset(): void;
+  /** Sets the public URL once it is known (the port of a server on port 0). */
+  setPublicUrl(url: string): void;
 }
 
 /** The areas of the back end, each registering its own routes. */
@@ -57,15 +64,23 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     faults.clear();
   };
 
+  let publicUrl = options.publicUrl ?? 'http://localhost';
+
   const app = new Hono<DemoEnv>();
 
   app.use(async (c, next) => {
     c.set('state', state);
     c.set('faults', faults);
-    c.set('publicUrl', options.publicUrl);
+    c.set('publicUrl', publicUrl);
     await next();
   });
   app.use(cors);
+  app.use(
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => errorJson(c, 413, 'payload_too_large', '请求内容过大'),
+    }),
+  );
   app.use(applyFaults);
 
   registerTestControlRoutes(app, reset);
@@ -79,5 +94,13 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     return errorJson(c, 500, 'server_error', '系统繁忙');
   });
 
-  return { app, state, faults, reset };
+  return {
+    app,
+    state,
+    faults,
+    reset,
+    setPublicUrl: (url) => {
+      publicUrl = url;
+    },
+  };
 }

@@ -151,7 +151,7 @@ describe('fault control', () => {
 
   it('faults never block the test-control paths', async () => {
     await install({ path: '/__test/*', kind: 'drop' });
-    expect((await call(demo, '/__test/reset', { method: 'POST' })).status).toBe(200);
+    expect((await postJson(demo, '/__test/reset', {})).status).toBe(200);
   });
 
   it.each([

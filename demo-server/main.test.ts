@@ -13,7 +13,7 @@ afterEach(async () => {
 describe('startDemoServer', () => {
   it('listens on a free port and serves the app over HTTP', async () => {
     running = await startDemoServer({ port: 0 });
-    expect(running.url).toMatch(/^http:\/\/localhost:\d+$/);
+    expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(running.port).toBeGreaterThan(0);
 
     const res = await fetch(`${running.url}/v1/orders`, { headers: { Authorization: `Bearer ${LIN}` } });
@@ -36,7 +36,7 @@ describe('startDemoServer', () => {
       TypeError,
     );
 
-    await fetch(`${running.url}/__test/reset`, { method: 'POST' });
+    await fetch(`${running.url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
     const res = await fetch(`${running.url}/v1/orders`, { headers: { Authorization: `Bearer ${LIN}` } });
     expect(res.status).toBe(200);
   });

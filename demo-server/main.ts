@@ -8,7 +8,7 @@ import type { DemoServer, DemoServerOptions } from './app';
 export interface StartOptions extends DemoServerOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
   port?: number;
-  /** Interface to listen on; by default every interface. */
+  /** Interface to listen on; by default the loopback interface (127.0.0.1). */
   hostname?: string;
 }
 
@@ -22,21 +22,25 @@ export interface RunningDemoServer {
   close(): Promise<void>;
 }
 
-function hostForUrl(hostname: string | undefined): string {
-  if (!hostname || hostname === '0.0.0.0' || hostname === '::') return 'localhost';
+const LOOPBACK = '127.0.0.1';
+
+function hostForUrl(hostname: string): string {
+  if (hostname === '0.0.0.0' || hostname === '::') return 'localhost';
   return hostname.includes(':') ? `[${hostname}]` : hostname;
 }
 
 /** Starts a fresh demo server over HTTP; resolves once it listens. */
 export function startDemoServer(options: StartOptions = {}): Promise<RunningDemoServer> {
-  const { port = 0, hostname, ...demoOptions } = options;
+  const { port = 0, hostname = LOOPBACK, ...demoOptions } = options;
   const demo = createDemoServer(demoOptions);
 
   return new Promise((resolve, reject) => {
     const onListening = (info: { port: number }) => {
       server.off('error', reject);
+      const url = `http://${hostForUrl(hostname)}:${info.port}`;
+      if (!demoOptions.publicUrl) demo.setPublicUrl(url);
       resolve({
-        url: `http://${hostForUrl(hostname)}:${info.port}`,
+        url,
         port: info.port,
         demo,
         close: () =>
@@ -46,7 +50,7 @@ export function startDemoServer(options: StartOptions = {}): Promise<RunningDemo
           }),
       });
     };
-    const server = serve({ fetch: demo.app.fetch, port, ...(hostname ? { hostname } : {}) }, onListening) as Server;
+    const server = serve({ fetch: demo.app.fetch, port, hostname }, onListening) as Server;
     server.once('error', reject);
   });
 }
@@ -71,7 +75,9 @@ function isEntryModule(): boolean {
 }
 
 async function main(): Promise<void> {
-  const running = await startDemoServer({ port: portFromEnv(process.env.PORT), hostname: process.env.HOST });
+  const hostname = process.env.HOST?.trim() || undefined;
+  const publicUrl = process.env.PUBLIC_URL?.trim() || undefined;
+  const running = await startDemoServer({ port: portFromEnv(process.env.PORT), hostname, publicUrl });
   console.log(`demo server listening on ${running.url}`);
   const stop = () => {
     void running.close().finally(() => process.exit(0));

@@ -197,12 +197,15 @@ describe('GET /v1/orders', () => {
     }
   });
 
-  it('makes image paths absolute URLs of the origin that was asked', async () => {
-    const res = await demo.app.request('http://127.0.0.1:4321/v1/orders', { headers: { Authorization: `Bearer ${LIN}` } });
-    const { list } = (await res.json()) as { list: Json[] };
-    const line = (list[0]!.product_list as Json[])[0]!;
-    expect(line.cover).toMatch(/^http:\/\/127\.0\.0\.1:4321\/images\/[\w.-]+\.svg$/);
-    expect((list[0]!.wx_user as Json).head).toMatch(/^http:\/\/127\.0\.0\.1:4321\/images\//);
+  it('builds image URLs from the server\'s own public URL, whatever host the request names', async () => {
+    const res = await demo.app.request('http://evil.example/v1/orders', {
+      headers: { Authorization: `Bearer ${LIN}`, Host: 'evil.example' },
+    });
+    const text = await res.text();
+    expect(text).not.toContain('evil.example');
+    const { list } = JSON.parse(text) as { list: Json[] };
+    expect((list[0]!.product_list as Json[])[0]!.cover).toMatch(/^http:\/\/localhost\/images\/[\w.-]+\.svg$/);
+    expect((list[0]!.wx_user as Json).head).toMatch(/^http:\/\/localhost\/images\//);
   });
 
   it('uses the configured public URL for images when there is one', async () => {

@@ -35,8 +35,9 @@ export const test = base.extend<AppFixtures>({
     { auto: true },
   ],
   openApp: async ({ page, request }, use) => {
-    await request.post(`${apiUrl()}/__test/reset`);
+    await request.post(`${apiUrl()}/__test/reset`, { data: {} });
     await use(async (options = {}) => {
+      await page.addInitScript(() => ((window as unknown as { __appTestHooks?: unknown }).__appTestHooks = true));
       if (options.signedInAs) {
         const record = signInRecord(options.signedInAs, apiUrl());
         await page.addInitScript((text) => window.localStorage.setItem('userInfo', text), JSON.stringify([record]));
@@ -57,4 +58,26 @@ export function tabItem(page: Page, label: string) {
 /** The page on top of the stack. */
 export function topRoute(page: Page) {
   return page.locator('.nav-route-top');
+}
+
+/**
+ * Opens a route by name over the current page, as the app's screens do
+ * (for a way in that another screen will offer).
+ */
+export async function openRoute(page: Page, name: string, args?: Record<string, unknown>) {
+  await page.locator('.nav-route').first().waitFor({ state: 'attached' });
+  await page.waitForFunction(() => typeof (window as unknown as { __appTestHooks?: unknown }).__appTestHooks === 'object');
+  await page.evaluate(
+    ([routeName, routeArgs]) =>
+      (window as unknown as { __appTestHooks: { push(n: string, a?: unknown): void } }).__appTestHooks.push(
+        routeName as string,
+        routeArgs,
+      ),
+    [name, args ?? null] as const,
+  );
+}
+
+/** The toast showing now. */
+export function toast(page: Page) {
+  return page.locator('.app-toast');
 }

@@ -17,6 +17,7 @@ export default async function globalSetup() {
   process.env.VITE_API_HOST = api.url;
   process.env.VITE_APP_API_HOST = api.url;
   process.env.BUILD_OUT_DIR = outDir;
+  process.env.VITE_E2E_HOOKS = '1';
 
   await build({ root, logLevel: 'warn', mode: 'production' });
   const server = await preview({ root, logLevel: 'warn', preview: { host: 'localhost', port: 0, strictPort: false } });

@@ -2,7 +2,8 @@
  * Holds the one-way imports of src/: each file may import only from its own
  * layer or the layers below it, pages never import one another (the tab frame
  * and the product screen hold their own sub-pages), and folders are never
- * imported through an index file.
+ * imported through an index file. The test helpers in testing/ are for tests
+ * alone: no shipped file may import them.
  */
 import path from 'node:path';
 
@@ -41,6 +42,7 @@ export default {
           upward: '{{from}} may not import {{to}}: imports flow down the layers only.',
           page: 'A page may not import another page ({{to}}); open it by route name.',
           index: 'Import the file itself, not the folder index ({{to}}).',
+          testing: '{{to}} is a test helper; only tests may import it.',
         },
       },
       create(context) {
@@ -59,6 +61,10 @@ export default {
           if (toRel.startsWith('..')) return;
           if (/(^|\/)index$/.test(stripExt(toRel))) {
             context.report({ node, messageId: 'index', data: { to: toRel } });
+            return;
+          }
+          if (toRel.startsWith('testing/') && !isTest) {
+            context.report({ node, messageId: 'testing', data: { to: toRel } });
             return;
           }
           const toRank = rankOf(toRel);

@@ -1,18 +1,18 @@
 import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Navigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { CartProvider, CheckOutProvider } from './provider/Cart';
-import { onGenerateRoute } from './routers/routes';
+import { onGenerateRoute, routeLoader } from './routers/routes';
+import { controlKitLocale } from './widget/controlKit';
 
 /** The root: the two notifiers above everything, the theme, and the page stack from "/". */
 export function MyApp() {
   return (
     <CartProvider>
       <CheckOutProvider>
-        <ConfigProvider locale={zhCN}>
+        <ConfigProvider locale={controlKitLocale()}>
           <div className="app-column">
-            <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} />
+            <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} loader={routeLoader} />
             <ToastHost />
           </div>
         </ConfigProvider>

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_EMAIL?: string;
   readonly VITE_COMPANY_NAME?: string;
   readonly VITE_IMAGE_HOST?: string;
+  /** "1" only in the end-to-end build: installs the test hooks. */
+  readonly VITE_E2E_HOOKS?: string;
 }
 
 interface ImportMeta {

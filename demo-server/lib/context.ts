@@ -14,8 +14,8 @@ export interface DemoEnv {
   Variables: {
     state: DemoState;
     faults: FaultStore;
-    /** Base URL for image paths, or undefined for the request's own origin. */
-    publicUrl: string | undefined;
+    /** The server's own public URL, the base of image URLs in answers. */
+    publicUrl: string;
     user: DemoUser;
   };
 }

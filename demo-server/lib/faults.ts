@@ -2,7 +2,7 @@ import { createMiddleware } from 'hono/factory';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoEnv } from './context';
 import { badRequest, ConnectionDropped } from './errors';
-import { sendJson } from './json';
+import { nestsDeeperThan, sendJson } from './json';
 
 export const FAULT_KINDS = ['status', 'errorBody', 'malformed', 'contentType', 'delay', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -22,6 +22,10 @@ export interface Fault {
 }
 
 const DEFAULT_DELAY_MS = 1000;
+/** The longest delay a timer can wait; a longer one would fire at once. */
+export const MAX_DELAY_MS = 2 ** 31 - 1;
+/** How deep a fault's answer body may nest. */
+export const MAX_FAULT_BODY_DEPTH = 32;
 // Cut off mid-value, so no JSON parser accepts it.
 const MALFORMED_JSON = '{"err_code": null, "list": [{"id": 1, "order_id": "2025';
 
@@ -44,8 +48,11 @@ export function parseFault(input: unknown): Fault {
   if (s.status !== undefined && !(isPositiveInteger(s.status) && s.status >= 200 && s.status <= 599)) {
     throw badRequest('status 应为 200 到 599 的整数');
   }
-  if (s.delayMs !== undefined && !(typeof s.delayMs === 'number' && s.delayMs >= 0 && Number.isFinite(s.delayMs))) {
-    throw badRequest('delayMs 应为非负数');
+  if (s.delayMs !== undefined && !(typeof s.delayMs === 'number' && s.delayMs >= 0 && s.delayMs <= MAX_DELAY_MS)) {
+    throw badRequest(`delayMs 应为 0 到 ${MAX_DELAY_MS} 之间的数`);
+  }
+  if (nestsDeeperThan(s.body, MAX_FAULT_BODY_DEPTH)) {
+    throw badRequest(`body 的嵌套不能超过 ${MAX_FAULT_BODY_DEPTH} 层`);
   }
   if (s.times !== undefined && !isPositiveInteger(s.times)) throw badRequest('times 应为正整数');
 

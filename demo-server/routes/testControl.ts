@@ -1,13 +1,41 @@
-import type { DemoApp } from '../lib/context';
+import { createMiddleware } from 'hono/factory';
+import type { DemoApp, DemoEnv } from '../lib/context';
+import { ApiError } from '../lib/errors';
 import { readBody } from '../lib/body';
 import { parseFault } from '../lib/faults';
 import { sendJson } from '../lib/json';
+
+/** Whether a peer address is this machine's own. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/**
+ * The test control is for the tests on this machine. It answers only callers
+ * on the loopback interface (in-process calls have no peer and are the tests
+ * themselves), and takes its POSTs only as "application/json", which no page
+ * of another site can send without a preflight that CORS refuses.
+ */
+const localTestsOnly = createMiddleware<DemoEnv>(async (c, next) => {
+  const socket = c.env?.incoming?.socket;
+  if (socket && !isLoopback(socket.remoteAddress)) {
+    throw new ApiError(403, 'forbidden', '测试接口只接受本机调用');
+  }
+  const mediaType = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
+  if (c.req.method === 'POST' && mediaType !== 'application/json') {
+    throw new ApiError(415, 'unsupported_media_type', '测试接口只接受 application/json');
+  }
+  await next();
+});
 
 /**
  * Test control, without auth: reset the state and install or clear faults.
  * `reset` is the server's own reset (fixtures back, faults cleared).
  */
 export function registerTestControlRoutes(app: DemoApp, reset: () => void): void {
+  app.use('/__test/*', localTestsOnly);
+
   app.post('/__test/reset', (c) => {
     reset();
     return sendJson(c, { ok: true });

@@ -46,7 +46,8 @@ export class ModelParseError extends Error {
   }
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
+/** Whether `value` is a plain JSON object (not an array, not null, not a class instance). */
+export function isJsonObject(value: unknown): value is JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getArticle } from '../api/catalogue';
 import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
-import { isMap } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { HtmlView } from '../widget/HtmlView';
 import '../widget/catalogue.css';
@@ -18,7 +18,7 @@ export function ArticlePage({ arguments: args }: PageProps) {
     void (async () => {
       try {
         const answer = await getArticle(id);
-        if (mounted.current && isMap(answer) && isMap(answer.article)) setArticle(answer.article);
+        if (mounted.current && isJsonObject(answer) && isJsonObject(answer.article)) setArticle(answer.article);
       } catch {
         // "读取中..." stays.
       }

@@ -9,7 +9,8 @@ import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelectio
 import { formatMoney, formatTime } from '../services/format';
 import { messageOf, NetworkError, readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { isMap, UserServices } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { CartStepper } from '../widget/CartStepper';
 import { OrderPackageBox, packageEntries } from '../widget/OrderPackageBox';
@@ -74,8 +75,8 @@ export function CentCartPage() {
       if (mounted.current && error instanceof NetworkError) showToast('系统错误，请联系客服');
       return;
     }
-    if (!mounted.current || !isMap(answer) || !Array.isArray(answer['list'])) return;
-    const list = answer['list'].filter(isMap);
+    if (!mounted.current || !isJsonObject(answer) || !Array.isArray(answer['list'])) return;
+    const list = answer['list'].filter(isJsonObject);
     if (list.length === 0) return;
     list.forEach((goods, i) => Object.assign(goods, { index: i, isBuy: false, isRemove: false, count: 1 }));
     lines.current = list;
@@ -100,7 +101,7 @@ export function CentCartPage() {
     if ((await UserServices.getUserInfo()).length === 0) return;
     try {
       const answer = await getSignCheck();
-      if (!isMap(answer)) throw new Error('not an object');
+      if (!isJsonObject(answer)) throw new Error('not an object');
       if (mounted.current) setSignInfo(answer);
     } catch {
       if (mounted.current) showToast('请先登陆');

@@ -6,7 +6,8 @@ import { showToast } from '../platform/toast';
 import { registerWeChatApp } from '../platform/wechat';
 import { formatMoney } from '../services/format';
 import { AnswerError } from '../services/request';
-import { isMap, UserServices } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { totalOf } from '../widget/LedgerView';
 import { useMounted } from '../widget/useMounted';
@@ -59,7 +60,7 @@ export function CheckInPage() {
   const getIntegralList = () =>
     withUser(async () => {
       const answer = await getCheckInState();
-      if (!isMap(answer)) throw new AnswerError('the check-in state is not an object');
+      if (!isJsonObject(answer)) throw new AnswerError('the check-in state is not an object');
       if (mounted.current) setSignInfo(answer);
     });
 
@@ -78,7 +79,7 @@ export function CheckInPage() {
       void getIntegralList();
     });
 
-  const conf = isMap(signInfo?.['cent_award_conf']) ? signInfo['cent_award_conf'] : {};
+  const conf = isJsonObject(signInfo?.['cent_award_conf']) ? signInfo['cent_award_conf'] : {};
 
   return (
     <div className="page" data-page="每日签到">

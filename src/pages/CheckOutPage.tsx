@@ -31,7 +31,8 @@ import { CartEvent, CheckOutEvent, eventBus } from '../services/eventBus';
 import { formatMoney } from '../services/format';
 import { readKey } from '../services/request';
 import { Storage } from '../services/Storage';
-import { isMap, StorageKeys, UserServices } from '../services/UserServices';
+import { StorageKeys, UserServices } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
 import { QkText } from '../widget/QkText';
@@ -163,7 +164,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
     try {
       const answer = await getPickDeparts();
       if (!Array.isArray(answer)) return;
-      const departs = answer.filter(isMap);
+      const departs = answer.filter(isJsonObject);
       const chosen = (order.pickDept > 0 ? departs.find((d) => d['id'] === order.pickDept) : undefined) ?? departs[0];
       update({
         pickDeparts: departs,
@@ -179,7 +180,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
     try {
       const answer = await getAddressBook();
       if (!Array.isArray(answer)) return;
-      const own = answer.filter(isMap).find((a) => a['id'] === order.addressId);
+      const own = answer.filter(isJsonObject).find((a) => a['id'] === order.addressId);
       if (own) update({ address: own });
     } catch {
       // The address stays as it was.
@@ -223,7 +224,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
     try {
       const value: unknown = JSON.parse(text);
       const first: unknown = Array.isArray(value) ? value[0] : null;
-      if (!isMap(first)) return;
+      if (!isJsonObject(first)) return;
       update(pickUp ? { pickAddress: first } : { address: first });
     } catch {
       // An unreadable choice is ignored.

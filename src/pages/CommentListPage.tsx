@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getProductComments } from '../api/catalogue';
 import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
-import { isMap } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { Stars } from '../widget/Stars';
 import '../widget/catalogue.css';
@@ -18,7 +18,7 @@ export function CommentListPage({ arguments: args }: PageProps) {
     void (async () => {
       try {
         const answer = await getProductComments(id);
-        if (mounted.current && isMap(answer)) setCommentData(answer);
+        if (mounted.current && isJsonObject(answer)) setCommentData(answer);
       } catch {
         // The body stays empty.
       }
@@ -38,7 +38,7 @@ export function CommentListPage({ arguments: args }: PageProps) {
         (typeof count === 'number' && count > 0 ? (
           <main className="page-body comment-list">
             {list.map((entry, i) => {
-              const review = isMap(entry) ? entry : {};
+              const review = isJsonObject(entry) ? entry : {};
               return (
                 <article className="comment-card" key={i}>
                   <div className="comment-card-top">

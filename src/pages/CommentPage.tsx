@@ -7,7 +7,8 @@ import { showToast } from '../platform/toast';
 import { formatMoney } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { isMap, UserServices } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import '../styles/order.css';
 
@@ -30,8 +31,8 @@ export function reviewScore(rating: number): number {
 
 /** Why a review answer was refused, or null when it was taken. */
 function refusal(answer: unknown): string | null {
-  if (isMap(answer) && answer['err_code'] == null && answer['err_msg'] == null) return null;
-  if (!isMap(answer)) return '系统异常，请稍后再试';
+  if (isJsonObject(answer) && answer['err_code'] == null && answer['err_msg'] == null) return null;
+  if (!isJsonObject(answer)) return '系统异常，请稍后再试';
   const msg = answer['err_msg'];
   return typeof msg === 'string' && msg !== '' ? msg : '系统异常，请稍后再试';
 }
@@ -53,8 +54,8 @@ export function CommentPage({ arguments: args }: PageProps) {
     if (pid != null) {
       getReviewProduct(pid).then(
         (answer) => {
-          const result = isMap(answer) ? answer['result'] : null;
-          if (mounted.current && isMap(result)) setProduct(result);
+          const result = isJsonObject(answer) ? answer['result'] : null;
+          if (mounted.current && isJsonObject(result)) setProduct(result);
         },
         () => undefined,
       );

@@ -1,20 +1,30 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, UserEvent } from '../services/eventBus';
 import { Storage } from '../services/Storage';
 import { fakeBackend, json, openPage, toastText, underPageShown } from '../testing/pageHarness';
+
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./LoginOnCodePage'),
+      import('./ResetPasswordPage'),
+      import('./LoginPage'),
+    ]),
+  60_000,
+);
 
 // Only the countdown's interval is faked; the tests' own waits keep real time.
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 const PHONE = '13800138001';
 
 async function open(route: string) {
-  const view = openPage(route);
+  const view = await openPage(route);
   await screen.findByPlaceholderText('手机号码');
   return view;
 }
@@ -54,7 +64,7 @@ describe.each(['/loginoncode', '/resetPassword'])('asking for a code on %s', (ro
 
     fireEvent.click(sendButton());
     expect(sendButton()).toHaveTextContent('60秒后重发');
-    await waitFor(() => expect(backend.sent).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
   });
 
   it.each([

@@ -1,16 +1,27 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { eventBus, UserEvent } from '../services/eventBus';
 import { Storage } from '../services/Storage';
-import { fakeBackend, json, openPage, toastText, underPageShown } from '../testing/pageHarness';
+import { fakeBackend, json, openPage, settle, toastText, underPageShown } from '../testing/pageHarness';
+
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./LoginPage'),
+      import('./ResetPasswordPage'),
+      import('./LoginOnCodePage'),
+      import('./PrivacyPage'),
+    ]),
+  60_000,
+);
 
 const PHONE = '13800138001';
 const RECORD = { token: 'tok-9', user_id: 1001, nickname: '林晓雨', head: 'https://img.test/a.png', vip: { level: 2 } };
 
-afterEach(() => vi.unstubAllGlobals());
 
 async function openLogin() {
-  openPage('/login');
+  await openPage('/login');
   await screen.findByPlaceholderText('请输入手机号码');
 }
 
@@ -104,7 +115,7 @@ describe('password sign-in: the phone check while typing', () => {
     await openLogin();
     type('请输入手机号码', PHONE);
     await waitFor(() => expect(backend.sent).toHaveLength(1));
-    await act(async () => {});
+    await settle();
     expect(toastText()).toBe(toast);
   });
 
@@ -112,7 +123,7 @@ describe('password sign-in: the phone check while typing', () => {
     fakeBackend({ 'POST /v1/appex/tel/check': () => 'drop' });
     await openLogin();
     type('请输入手机号码', PHONE);
-    await act(async () => {});
+    await settle();
     expect(toastText()).toBeNull();
   });
 });

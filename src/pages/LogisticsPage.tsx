@@ -6,7 +6,8 @@ import type { PageProps } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { formatTime } from '../services/format';
 import { NetworkError, readKey } from '../services/request';
-import { isMap, UserServices } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import '../styles/order.css';
 
@@ -42,8 +43,8 @@ export function LogisticsPage({ arguments: args }: PageProps) {
       try {
         if (readKey(answer, 'err_msg') != null) return;
         const resp = readKey(answer, 'resp');
-        const result = isMap(resp) ? resp['result'] : null;
-        if (isMap(result)) setLogisticsResult(result);
+        const result = isJsonObject(resp) ? resp['result'] : null;
+        if (isJsonObject(result)) setLogisticsResult(result);
       } catch {
         // An answer of another shape shows no tracking box.
       }
@@ -126,7 +127,7 @@ export function LogisticsPage({ arguments: args }: PageProps) {
                 .reverse()
                 .map(({ entry, i }) => (
                   <p key={i} className="logistics-entry" style={{ color: entryColour(i, entries.length) }}>
-                    {isMap(entry) && entry['remark'] != null ? String(entry['remark']) : ''}
+                    {isJsonObject(entry) && entry['remark'] != null ? String(entry['remark']) : ''}
                   </p>
                 ))}
             </div>

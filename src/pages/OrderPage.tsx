@@ -7,7 +7,8 @@ import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { formatMoney } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { isMap, UserServices } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
 import { usePagedList } from '../widget/usePagedList';
@@ -30,7 +31,7 @@ const oneAnswer = () => true;
 
 /** Why an action's 2xx answer was refused, or null when it succeeded. */
 function refusal(answer: unknown): string | null {
-  if (!isMap(answer)) return null;
+  if (!isJsonObject(answer)) return null;
   if (answer['err_code'] == null && answer['err_msg'] == null) return null;
   const msg = answer['err_msg'];
   return msg == null ? '' : typeof msg === 'string' ? msg : JSON.stringify(msg);

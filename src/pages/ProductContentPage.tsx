@@ -8,7 +8,8 @@ import { showToast } from '../platform/toast';
 import { formatMoney } from '../services/format';
 import { readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { isMap, UserServices } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { QkButton } from '../widget/QkButton';
@@ -27,10 +28,10 @@ export function judgeAnswer(
   body: unknown,
   needsOrder: boolean,
 ): { ok: true; orderId: string } | { ok: false; message: string } {
-  const errMsg = isMap(body) ? body.err_msg : null;
+  const errMsg = isJsonObject(body) ? body.err_msg : null;
   const message =
     typeof errMsg === 'string' ? (errMsg !== '' ? errMsg : FAILURE) : errMsg != null ? JSON.stringify(errMsg) : FAILURE;
-  if (status < 200 || status > 299 || !isMap(body) || errMsg != null) return { ok: false, message };
+  if (status < 200 || status > 299 || !isJsonObject(body) || errMsg != null) return { ok: false, message };
   const orderId = body.order_id;
   const text = typeof orderId === 'string' ? orderId : typeof orderId === 'number' ? String(orderId) : '';
   if (needsOrder && text === '') return { ok: false, message: FAILURE };
@@ -39,8 +40,8 @@ export function judgeAnswer(
 
 /** The "attr_values" of a group of the sizes answer, or none. */
 function valuesOf(group: unknown): Record<string, unknown>[] {
-  if (!isMap(group) || !Array.isArray(group.attr_values)) return [];
-  return group.attr_values.filter(isMap);
+  if (!isJsonObject(group) || !Array.isArray(group.attr_values)) return [];
+  return group.attr_values.filter(isJsonObject);
 }
 
 /**
@@ -80,7 +81,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
       if (product.haveSize === true) {
         try {
           const sizes = await getProductSize(argumentId);
-          if (mounted.current && isMap(sizes)) setProductSize(sizes);
+          if (mounted.current && isJsonObject(sizes)) setProductSize(sizes);
         } catch {
           // The sheet shows no group.
         }
@@ -103,7 +104,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
     } catch {
       return;
     }
-    if (!mounted.current || !isMap(answer)) return;
+    if (!mounted.current || !isJsonObject(answer)) return;
     let variant: ProductVxContentitem | null;
     try {
       variant = ProductVxContentModel.fromJson({ ...answer, result: answer.product ?? null }).result;
@@ -281,7 +282,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
               </div>
               {current.haveSize === true &&
                 (['size_list', 'color_list'] as const).map((key) =>
-                  productSize && isMap(productSize[key]) ? (
+                  productSize && isJsonObject(productSize[key]) ? (
                     <div className="attr-group" key={key}>
                       <b>{`${String(productSize[key].name ?? '')}: `}</b>
                       <div className="attr-chips">

@@ -1,13 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stackDepth } from '../platform/navigator';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Storage } from '../services/Storage';
 import { UserServices } from '../services/UserServices';
-import { fakeBackend, json, openPage, toastText } from '../testing/pageHarness';
+import { fakeBackend, json, openPage, settle, stackDepth, toastText } from '../testing/pageHarness';
+
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./RegisterFirstPage'),
+      import('./RegisterSecondPage'),
+      import('./RegisterThirdPage'),
+      import('./tabs/Tabs'),
+    ]),
+  60_000,
+);
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 const PHONE = '13600136000';
@@ -17,7 +27,7 @@ const next = () => fireEvent.click(screen.getByRole('button', { name: '下一步
 describe('registration step 1', () => {
   it('a number that fails the pattern shows "手机号格式不对" and sends nothing', async () => {
     const backend = fakeBackend({});
-    openPage('/registerFirst');
+    await openPage('/registerFirst');
     await screen.findByPlaceholderText('请输入手机号');
     type('请输入手机号', '1360013600');
     next();
@@ -27,7 +37,7 @@ describe('registration step 1', () => {
 
   it('posts the number as JSON without other headers; a refusal shows "message", a success opens step 2', async () => {
     const backend = fakeBackend({ 'POST /api/sendCode': () => json({ success: 'true', message: '该手机号已注册' }) });
-    openPage('/registerFirst');
+    await openPage('/registerFirst');
     await screen.findByPlaceholderText('请输入手机号');
     type('请输入手机号', PHONE);
     next();
@@ -42,11 +52,11 @@ describe('registration step 1', () => {
 
   it('a request that cannot be completed shows nothing', async () => {
     fakeBackend({ 'POST /api/sendCode': () => json({ success: true }, 500) });
-    openPage('/registerFirst');
+    await openPage('/registerFirst');
     await screen.findByPlaceholderText('请输入手机号');
     type('请输入手机号', PHONE);
     next();
-    await act(async () => {});
+    await settle();
     expect(toastText()).toBeNull();
     expect(stackDepth()).toBe(2);
   });
@@ -54,7 +64,7 @@ describe('registration step 1', () => {
 
 describe('registration step 2', () => {
   async function openStep2() {
-    openPage('/registerSecond', { tel: PHONE });
+    await openPage('/registerSecond', { tel: PHONE });
     await screen.findByPlaceholderText('请输入验证码');
   }
 
@@ -68,9 +78,10 @@ describe('registration step 2', () => {
     act(() => void vi.advanceTimersByTime(1000));
     fireEvent.click(screen.getByText('重新发送'));
     expect(screen.getByText('10秒后重发')).toBeVisible();
-    await waitFor(() => expect(backend.sent).toHaveLength(1));
+    // The page's tests fake the intervals that waitFor polls with; vi.waitFor keeps real ones.
+    await vi.waitFor(() => expect(backend.sent).toHaveLength(1));
     expect(backend.sent[0]!.body).toBe(JSON.stringify({ tel: PHONE }));
-    await act(async () => {});
+    await settle();
     expect(toastText()).toBeNull();
   });
 
@@ -110,7 +121,7 @@ describe('registration step 2', () => {
 
 describe('registration step 3', () => {
   async function openStep3(password: string, confirmation: string) {
-    openPage('/registerThird', { tel: PHONE, code: '246810' });
+    await openPage('/registerThird', { tel: PHONE, code: '246810' });
     await screen.findByPlaceholderText('请输入确认密码');
     type('请输入密码', password);
     type('请输入确认密码', confirmation);
@@ -132,6 +143,17 @@ describe('registration step 3', () => {
     fakeBackend({
       'POST /api/register': () => json({ success: true, message: '注册成功', userinfo }),
       'GET /v1/orders': () => json({ list: [] }),
+      // The new tab frame's home tab loads its content.
+      ...Object.fromEntries(
+        [
+          'GET /v1/ad/app/items',
+          'GET /v1/products',
+          'GET /v1/navigate/icons',
+          'GET /v1/seckill/dates',
+          'GET /v1/product/commend_words',
+          'GET /v1/appex/appversion/check',
+        ].map((key) => [key, () => json({})]),
+      ),
     });
     await openStep3('123456', '123456');
     await waitFor(() => expect(document.querySelector('.tabs')).not.toBeNull());

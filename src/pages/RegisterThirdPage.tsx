@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
+import { isJsonObject } from '../model/json';
 import { register } from '../api/auth';
 import { resetTo, type PageProps } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { Storage } from '../services/Storage';
-import { isMap, StorageKeys } from '../services/UserServices';
+import { StorageKeys } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
 import { QkButton } from '../widget/QkButton';
 import { QkText } from '../widget/QkText';
@@ -28,7 +29,7 @@ export function RegisterThirdPage({ arguments: args }: PageProps) {
     if (answer == null) return;
     const userinfo = (answer as Record<string, unknown>)['userinfo'];
     // Without the new user's record there is nobody to sign in.
-    if (!isMap(userinfo)) return showToast('系统异常，请稍后再试');
+    if (!isJsonObject(userinfo)) return showToast('系统异常，请稍后再试');
     void Storage.setString(StorageKeys.userInfo, storedUserText(userinfo));
     void resetTo('/');
   };

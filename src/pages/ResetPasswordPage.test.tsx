@@ -1,14 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Storage } from '../services/Storage';
 import { fakeBackend, json, openPage, toastText, underPageShown } from '../testing/pageHarness';
 
-afterEach(() => vi.unstubAllGlobals());
+// Load the pages' code before the timed tests: the first import is slow while other test files run.
+beforeAll(() => Promise.all([import('./ResetPasswordPage')]), 60_000);
+
 
 const HINTS = ['手机号码', '请输入验证码', '请输入密码', '确认密码'] as const;
 
 async function openReset(values: readonly string[]) {
-  openPage('/resetPassword');
+  await openPage('/resetPassword');
   await screen.findByPlaceholderText('手机号码');
   HINTS.forEach((hint, i) => {
     if (values[i]) fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: values[i] } });
@@ -19,12 +21,12 @@ const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认
 
 describe('password reset', () => {
   it.each([
-    ['every field empty', ['', '', '', ''], '请先输入手机号'],
-    ['no code', ['138', '', 'abcdef', 'abcdef'], '请先输入手机验证码'],
-    ['no new password', ['138', '1234', '', 'abcdef'], '请先输入密码'],
-    ['a five-character password, even when confirmed', ['138', '1234', 'abcde', 'abcde'], '密码长度不能小于6位'],
-    ['a different confirmation', ['138', '1234', 'abcdef', 'abcdeg'], '两次密码不一致'],
-  ])('%s shows only "%s"', async (_label, values, toast) => {
+    ['every field empty', '请先输入手机号', ['', '', '', '']],
+    ['no code', '请先输入手机验证码', ['138', '', 'abcdef', 'abcdef']],
+    ['no new password', '请先输入密码', ['138', '1234', '', 'abcdef']],
+    ['a five-character password, even when confirmed', '密码长度不能小于6位', ['138', '1234', 'abcde', 'abcde']],
+    ['a different confirmation', '两次密码不一致', ['138', '1234', 'abcdef', 'abcdeg']],
+  ])('%s shows only "%s"', async (_label, toast, values) => {
     const backend = fakeBackend({});
     await openReset(values);
     confirm();

@@ -3,7 +3,7 @@ import { getCommendWords } from '../api/catalogue';
 import { push } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { isMap } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import '../widget/catalogue.css';
 
@@ -27,11 +27,11 @@ export function SearchPage() {
     void (async () => {
       try {
         const answer = await getCommendWords();
-        if (!mounted.current || !isMap(answer)) return;
+        if (!mounted.current || !isJsonObject(answer)) return;
         const list = answer.list;
         const first: unknown = Array.isArray(list) ? list[0] : null;
         setSearchWords(answer);
-        setHint(isMap(first) && typeof first.title === 'string' ? first.title : '');
+        setHint(isJsonObject(first) && typeof first.title === 'string' ? first.title : '');
       } catch {
         // "暂无推荐关键字..." stays.
       }
@@ -81,7 +81,7 @@ export function SearchPage() {
         ) : (
           <div className="chips">
             {words.map((word, i) => {
-              const title = isMap(word) ? String(word.title ?? '') : '';
+              const title = isJsonObject(word) ? String(word.title ?? '') : '';
               return (
                 <button type="button" key={i} className="chip" onClick={() => setKeywords(title)}>
                   {title}

@@ -11,17 +11,20 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-const webStore: KeyValueStore = {
-  async get(key) {
-    return window.localStorage.getItem(key);
-  },
-  async set(key, value) {
-    window.localStorage.setItem(key, value);
-  },
-  async remove(key) {
-    window.localStorage.removeItem(key);
-  },
-};
+/** A store over the browser's localStorage. */
+export function webKeyValueStore(): KeyValueStore {
+  return {
+    async get(key) {
+      return window.localStorage.getItem(key);
+    },
+    async set(key, value) {
+      window.localStorage.setItem(key, value);
+    },
+    async remove(key) {
+      window.localStorage.removeItem(key);
+    },
+  };
+}
 
 function deviceStore(): KeyValueStore {
   const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
@@ -41,6 +44,11 @@ function deviceStore(): KeyValueStore {
 let store: KeyValueStore | null = null;
 
 export function keyValueStore(): KeyValueStore {
-  store ??= isDevice() ? deviceStore() : webStore;
+  store ??= isDevice() ? deviceStore() : webKeyValueStore();
   return store;
+}
+
+/** Puts another store in place of the platform's (null: the platform's own again). */
+export function setKeyValueStore(replacement: KeyValueStore | null): void {
+  store = replacement;
 }

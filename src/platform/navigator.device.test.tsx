@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, push, stackDepth, type RouteSettings } from './navigator';
+import { stackDepth } from '../testing/navigator';
+import { Navigator, push, type RouteSettings } from './navigator';
 
 // On a phone the Android back button pops; from the last route it leaves the app.
 const app = vi.hoisted(() => ({

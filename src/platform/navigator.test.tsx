@@ -7,11 +7,15 @@ import {
   push,
   replace,
   resetTo,
-  stackDepth,
   useIsRouteActive,
+  useRoute,
+  PREPARE_LIMIT_MS,
   type RouteArguments,
+  type RouteHandle,
+  type RouteLoader,
   type RouteSettings,
 } from './navigator';
+import { stackDepth } from '../testing/navigator';
 
 const mounts = new Map<string, number>();
 const unmounts = new Map<string, number>();
@@ -62,7 +66,12 @@ function pages() {
   }));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A navigator of an earlier test may have left its guard entry on top.
+  while ((window.history.state as Record<string, unknown> | null)?.appNavigator === 'guard') {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   mounts.clear();
   unmounts.clear();
   generated.length = 0;
@@ -229,5 +238,166 @@ describe('Navigator and the browser back action', () => {
     expect(pages().map((p) => p.name)).toEqual(['/', '/b']);
     act(() => window.history.back());
     await waitFor(() => expect(stackDepth()).toBe(1));
+  });
+});
+
+describe('a page\'s own route handle', () => {
+  /** A page that hands its route handle out, as a page's late answer would use it. */
+  const handles = new Map<string, RouteHandle>();
+  function HandlePage({ name }: { name: string }) {
+    handles.set(name, useRoute());
+    return <p data-testid={`page${name}`}>{name}</p>;
+  }
+  const withHandles = (settings: RouteSettings) =>
+    KNOWN.includes(settings.name) ? <HandlePage name={settings.name} /> : null;
+
+  beforeEach(() => handles.clear());
+
+  it("a covered page's late pop closes that page and leaves the top route open", async () => {
+    render(<Navigator initialRoute="/" onGenerateRoute={withHandles} />);
+    const login = nav(() => push('/a'));
+    void nav(() => push('/b'));
+    nav(() => handles.get('/a')!.pop('signed in'));
+    await expect(login).resolves.toBe('signed in');
+    expect(pages()).toEqual([
+      { name: '/', top: false },
+      { name: '/b', top: true },
+    ]);
+  });
+
+  it('replace of a covered route puts the new one in its place and keeps the routes over it', async () => {
+    render(<Navigator initialRoute="/" onGenerateRoute={withHandles} />);
+    const opened = nav(() => push('/a'));
+    void nav(() => push('/b'));
+    void nav(() => handles.get('/a')!.replace('/c'));
+    await expect(opened).resolves.toBeUndefined();
+    expect(pages()).toEqual([
+      { name: '/', top: false },
+      { name: '/c', top: false },
+      { name: '/b', top: true },
+    ]);
+  });
+
+  it("a closed route's handle does nothing", async () => {
+    render(<Navigator initialRoute="/" onGenerateRoute={withHandles} />);
+    void nav(() => push('/a'));
+    const stale = handles.get('/a')!;
+    nav(() => pop());
+    void nav(() => push('/b'));
+    nav(() => stale.pop());
+    await expect(nav(() => stale.replace('/c'))).resolves.toBeUndefined();
+    expect(pages().map((p) => p.name)).toEqual(['/', '/b']);
+  });
+
+  it("a push from the first route's mount effect opens that route", () => {
+    function Opener() {
+      useEffect(() => void push('/a'), []);
+      return <p data-testid="page/">start</p>;
+    }
+    render(
+      <Navigator
+        initialRoute="/"
+        onGenerateRoute={(settings) => (settings.name === '/' ? <Opener /> : withHandles(settings))}
+      />,
+    );
+    expect(pages()).toEqual([
+      { name: '/', top: false },
+      { name: '/a', top: true },
+    ]);
+  });
+});
+
+describe('Navigator and the history entries', () => {
+  const mark = () => (window.history.state as Record<string, unknown> | null)?.appNavigator ?? 'base';
+
+  it('a start on a guard entry left by a reload steps back to the base entry; the next back pops', async () => {
+    window.history.pushState({ appNavigator: 'guard' }, '');
+    const length = window.history.length;
+    mount();
+    await waitFor(() => expect(mark()).toBe('base'));
+    void nav(() => push('/a'));
+    // The stale entry was reused, not stacked on.
+    expect(window.history.length).toBe(length);
+    act(() => window.history.back());
+    await waitFor(() => expect(stackDepth()).toBe(1));
+  });
+
+  it('a move forward onto a stale guard entry opens nothing and is undone', async () => {
+    mount();
+    void nav(() => push('/a'));
+    act(() => window.history.back());
+    await waitFor(() => expect(stackDepth()).toBe(1));
+    const seen: unknown[] = [];
+    const record = () => seen.push(mark());
+    window.addEventListener('popstate', record);
+    act(() => window.history.forward());
+    await waitFor(() => expect(seen).toEqual(['guard', 'base']));
+    window.removeEventListener('popstate', record);
+    expect(pages()).toEqual([{ name: '/', top: true }]);
+    void nav(() => push('/b'));
+    act(() => window.history.back());
+    await waitFor(() => expect(stackDepth()).toBe(1));
+  });
+});
+
+describe('Navigator with a loader', () => {
+  /** A loader whose chunks load when the test says so. */
+  function chunks(loaded: string[] = ['/']) {
+    const waiting = new Map<string, { promise: Promise<void>; resolve: () => void }>();
+    const prefetched: string[] = [];
+    const loader: RouteLoader = {
+      prepare(name) {
+        if (loaded.includes(name)) return null;
+        if (!waiting.has(name)) {
+          let resolve!: () => void;
+          const promise = new Promise<void>((r) => (resolve = r));
+          waiting.set(name, { promise, resolve });
+        }
+        return waiting.get(name)!.promise;
+      },
+      prefetchFrom: (name) => void prefetched.push(name),
+    };
+    const finish = async (name: string) => {
+      loaded.push(name);
+      await act(async () => waiting.get(name)?.resolve());
+    };
+    return { loader, finish, prefetched };
+  }
+
+  it('shows a pushed route only once its chunk is there; operations called after it wait their turn', async () => {
+    const { loader, finish } = chunks();
+    render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} loader={loader} />);
+    void nav(() => push('/a'));
+    expect(pop()).toBe(true);
+    void nav(() => push('/b'));
+    expect(pages().map((p) => p.name)).toEqual(['/']);
+    await finish('/a');
+    await finish('/b');
+    expect(pages().map((p) => p.name)).toEqual(['/', '/b']);
+    expect(unmounts.get('/a')).toBe(1);
+  });
+
+  it('shows the route anyway once the chunk has taken longer than the limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { loader } = chunks();
+      render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} loader={loader} />);
+      void nav(() => push('/a'));
+      await act(async () => vi.advanceTimersByTime(PREPARE_LIMIT_MS - 1));
+      expect(pages().map((p) => p.name)).toEqual(['/']);
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(pages().map((p) => p.name)).toEqual(['/', '/a']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells the loader which route is shown, at start and after each change of the top route', async () => {
+    const { loader, prefetched } = chunks(['/', '/a', '/b']);
+    render(<Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} loader={loader} />);
+    void nav(() => push('/a'));
+    void nav(() => replace('/b'));
+    nav(() => pop());
+    expect(prefetched).toEqual(['/', '/a', '/b', '/']);
   });
 });

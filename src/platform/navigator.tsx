@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { isDevice } from './device';
 
 /**
@@ -17,27 +17,49 @@ export interface RouteSettings {
 
 export type RouteFactory = (settings: RouteSettings) => ReactElement | null;
 
+/**
+ * Loads the code of routes ahead of showing them. `prepare` gives null when
+ * the route's code is already there, or a promise that settles when it is (or
+ * has failed); `prefetchFrom` is told which route is shown, so that the code of
+ * the routes it can open may be fetched while nothing else is going on.
+ */
+export interface RouteLoader {
+  prepare(name: string): Promise<unknown> | null;
+  prefetchFrom(name: string): void;
+}
+
+/**
+ * How long an opening route waits for its code before it is shown anyway,
+ * with the loading widget in its place until the code arrives.
+ */
+export const PREPARE_LIMIT_MS = 1000;
+
 interface RouteEntry {
   key: number;
+  name: string;
   element: ReactElement;
   settle: (result: unknown) => void;
 }
 
 /**
- * The stack itself, kept outside React so that several operations called in
- * one handler (a pop and then a push) apply in call order.
+ * The stack itself, kept outside React. Operations apply in call order: while
+ * an opening route waits for its code, the operations called after it wait
+ * behind it, so a pop and then a push in one handler still act in that order.
  */
 class RouteStack {
   private entries: RouteEntry[] = [];
   private nextKey = 0;
   private readonly listeners = new Set<() => void>();
+  /** The operations still waiting, or null when every call so far has applied. */
+  private queue: Promise<void> | null = null;
 
   constructor(
     private readonly onGenerateRoute: RouteFactory,
     initialRoute: string,
+    private readonly loader: RouteLoader | undefined,
   ) {
     const element = onGenerateRoute({ name: initialRoute, arguments: null });
-    if (element) this.entries = [{ key: this.nextKey++, element, settle: () => undefined }];
+    if (element) this.entries = [{ key: this.nextKey++, name: initialRoute, element, settle: () => undefined }];
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -48,41 +70,87 @@ class RouteStack {
   readonly snapshot = () => this.entries;
 
   private commit(next: RouteEntry[]): void {
+    const top = this.entries[this.entries.length - 1];
     this.entries = next;
     for (const l of this.listeners) l();
+    const shown = next[next.length - 1];
+    if (shown && shown !== top) this.loader?.prefetchFrom(shown.name);
   }
 
-  open(settings: RouteSettings, mode: 'push' | 'replace' | 'reset'): Promise<unknown> {
-    const element = this.onGenerateRoute(settings);
-    if (!element) {
-      console.log(`no route named ${settings.name}`);
-      return Promise.resolve(undefined);
-    }
-    return new Promise<unknown>((resolve) => {
-      const entry: RouteEntry = { key: this.nextKey++, element, settle: resolve };
-      const current = this.entries;
-      if (mode === 'push') {
-        this.commit([...current, entry]);
-      } else if (mode === 'replace') {
-        this.commit([...current.slice(0, -1), entry]);
-        current[current.length - 1]?.settle(undefined);
-      } else {
-        this.commit([entry]);
-        for (const closed of [...current].reverse()) closed.settle(undefined);
-      }
-    });
-  }
-
-  pop(result?: unknown): boolean {
-    const top = this.entries[this.entries.length - 1];
-    return top ? this.close(top.key, result) : false;
+  /** The route shown now; its code may fetch that of the routes it opens. */
+  startPrefetch(): void {
+    const shown = this.entries[this.entries.length - 1];
+    if (shown) this.loader?.prefetchFrom(shown.name);
   }
 
   /**
-   * Closes the route with this key wherever it stands; routes opened over it
-   * stay. Never closes the last route; false when there was nothing to close.
+   * Runs `apply` now when nothing waits and nothing needs loading; otherwise
+   * once everything called before it has applied and `ready` has settled (or
+   * its limit has passed). False when it had to wait.
    */
-  close(key: number, result?: unknown): boolean {
+  private schedule(ready: Promise<unknown> | null, apply: () => void): boolean {
+    if (this.queue == null && ready == null) {
+      apply();
+      return true;
+    }
+    const loaded = ready == null ? null : withinLimit(ready);
+    const previous = this.queue ?? Promise.resolve();
+    const next: Promise<void> = previous
+      .then(() => loaded)
+      .then(apply)
+      .catch((error: unknown) => console.log(`navigation failed: ${String(error)}`))
+      .finally(() => {
+        if (this.queue === next) this.queue = null;
+      });
+    this.queue = next;
+    return false;
+  }
+
+  private generate(settings: RouteSettings): ReactElement | null {
+    const element = this.onGenerateRoute(settings);
+    if (!element) console.log(`no route named ${settings.name}`);
+    return element;
+  }
+
+  open(settings: RouteSettings, mode: 'push' | 'replace' | 'reset'): Promise<unknown> {
+    const element = this.generate(settings);
+    if (!element) return Promise.resolve(undefined);
+    return new Promise<unknown>((resolve) => {
+      this.schedule(this.loader?.prepare(settings.name) ?? null, () => {
+        const entry: RouteEntry = { key: this.nextKey++, name: settings.name, element, settle: resolve };
+        const current = this.entries;
+        if (mode === 'push') {
+          this.commit([...current, entry]);
+        } else if (mode === 'replace') {
+          this.commit([...current.slice(0, -1), entry]);
+          current[current.length - 1]?.settle(undefined);
+        } else {
+          this.commit([entry]);
+          for (const closed of [...current].reverse()) closed.settle(undefined);
+        }
+      });
+    });
+  }
+
+  /**
+   * Closes the top route (never the last one). False when there was nothing to
+   * close; true also when it waits behind a route still opening.
+   */
+  pop(result?: unknown): boolean {
+    let closed = true;
+    this.schedule(null, () => {
+      const top = this.entries[this.entries.length - 1];
+      closed = top ? this.closeNow(top.key, result) : false;
+    });
+    return closed;
+  }
+
+  /** Closes the route with this key wherever it stands; routes opened over it stay. */
+  close(key: number, result?: unknown): void {
+    this.schedule(null, () => void this.closeNow(key, result));
+  }
+
+  private closeNow(key: number, result: unknown): boolean {
     const current = this.entries;
     const index = current.findIndex((e) => e.key === key);
     if (index < 0 || current.length <= 1) return false;
@@ -93,24 +161,38 @@ class RouteStack {
 
   /** Replaces the route with this key, in place; nothing when it is already closed. */
   replaceAt(key: number, settings: RouteSettings): Promise<unknown> {
-    const current = this.entries;
-    const index = current.findIndex((e) => e.key === key);
-    if (index < 0) return Promise.resolve(undefined);
-    const element = this.onGenerateRoute(settings);
-    if (!element) {
-      console.log(`no route named ${settings.name}`);
-      return Promise.resolve(undefined);
-    }
+    if (!this.entries.some((e) => e.key === key) && this.queue == null) return Promise.resolve(undefined);
+    const element = this.generate(settings);
+    if (!element) return Promise.resolve(undefined);
     return new Promise<unknown>((resolve) => {
-      const entry: RouteEntry = { key: this.nextKey++, element, settle: resolve };
-      this.commit(current.map((e, i) => (i === index ? entry : e)));
-      current[index]!.settle(undefined);
+      this.schedule(this.loader?.prepare(settings.name) ?? null, () => {
+        const current = this.entries;
+        const index = current.findIndex((e) => e.key === key);
+        if (index < 0) {
+          resolve(undefined);
+          return;
+        }
+        const entry: RouteEntry = { key: this.nextKey++, name: settings.name, element, settle: resolve };
+        this.commit(current.map((e, i) => (i === index ? entry : e)));
+        current[index]!.settle(undefined);
+      });
     });
   }
 
   depth(): number {
     return this.entries.length;
   }
+}
+
+function withinLimit(ready: Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, PREPARE_LIMIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    ready.then(done, done);
+  });
 }
 
 let controller: RouteStack | null = null;
@@ -138,11 +220,6 @@ export function pop(result?: unknown): boolean {
 /** Replaces the whole stack by one new route. */
 export function resetTo(name: string, args?: RouteArguments | null): Promise<unknown> {
   return requireController().open({ name, arguments: args ?? null }, 'reset');
-}
-
-/** How many routes are on the stack. */
-export function stackDepth(): number {
-  return requireController().depth();
 }
 
 const RouteActiveContext = createContext(true);
@@ -178,44 +255,85 @@ export function useIsRouteActive(): boolean {
   return useContext(RouteActiveContext);
 }
 
-const GUARD_STATE = { appNavigatorGuard: true };
+/**
+ * The app keeps at most two history entries of its own: the base entry, and
+ * while more than one route is open a guard entry above it, so that the
+ * browser's back action lands on the base entry and closes the top route.
+ */
+const HISTORY_KEY = 'appNavigator';
+type HistoryMark = 'base' | 'guard';
+
+function historyMark(): HistoryMark {
+  const state: unknown = window.history.state;
+  if (typeof state === 'object' && state !== null) {
+    if ((state as Record<string, unknown>)[HISTORY_KEY] === 'guard') return 'guard';
+  }
+  return 'base';
+}
+
+/**
+ * Keeps the browser history in step with the stack: on start and after every
+ * change of the stack or move through the history it leaves exactly the
+ * entries the stack needs, so no back press is ever spent on a stale entry.
+ */
+function syncHistory(routeStack: RouteStack): () => void {
+  // Our own step back from the guard entry is under way; its popstate is ours.
+  let steppingBack = false;
+
+  const reconcile = () => {
+    if (steppingBack) return;
+    const wanted: HistoryMark = routeStack.depth() > 1 ? 'guard' : 'base';
+    const at = historyMark();
+    if (at === wanted) return;
+    if (wanted === 'guard') {
+      window.history.pushState({ [HISTORY_KEY]: 'guard' }, '');
+    } else {
+      steppingBack = true;
+      window.history.back();
+    }
+  };
+
+  const onPopState = () => {
+    if (steppingBack) {
+      steppingBack = false;
+      reconcile();
+      return;
+    }
+    // A move the person made is the back action. (A move forward onto a stale
+    // guard entry can only come with one route open: it closes nothing, and
+    // the step is undone.)
+    routeStack.pop();
+    reconcile();
+  };
+
+  window.addEventListener('popstate', onPopState);
+  const unsubscribe = routeStack.subscribe(reconcile);
+  reconcile();
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    unsubscribe();
+  };
+}
 
 export function Navigator({
   initialRoute,
   onGenerateRoute,
+  loader,
 }: {
   initialRoute: string;
   onGenerateRoute: RouteFactory;
+  /** Loads the routes' code ahead of showing them; without it routes show as soon as they are opened. */
+  loader?: RouteLoader;
 }) {
   // Bound as the stack is created, so that the first route's own mount
   // effect can already push.
-  const [routeStack] = useState(() => (controller = new RouteStack(onGenerateRoute, initialRoute)));
+  const [routeStack] = useState(() => (controller = new RouteStack(onGenerateRoute, initialRoute, loader)));
   const stack = useSyncExternalStore(routeStack.subscribe, routeStack.snapshot, routeStack.snapshot);
-
-  // The browser's back action pops: while more than one route is open, one
-  // extra history entry stands above the app's own, and going back over it
-  // closes the top route.
-  const guarded = useRef(false);
-  const ignoreNextPopState = useRef(false);
 
   useEffect(() => {
     controller = routeStack;
-
-    const onPopState = () => {
-      guarded.current = false;
-      if (ignoreNextPopState.current) {
-        ignoreNextPopState.current = false;
-        // A route may have opened while the history was stepping back; it
-        // needs a guard entry of its own, or the next back leaves the app.
-        if (routeStack.depth() > 1) {
-          window.history.pushState(GUARD_STATE, '');
-          guarded.current = true;
-        }
-        return;
-      }
-      routeStack.pop();
-    };
-    window.addEventListener('popstate', onPopState);
+    const stopHistory = syncHistory(routeStack);
+    routeStack.startPrefetch();
 
     // The Android back button pops too, and leaves the app from the last route.
     let removeBackButton: (() => void) | null = null;
@@ -234,24 +352,10 @@ export function Navigator({
     return () => {
       disposed = true;
       if (controller === routeStack) controller = null;
-      window.removeEventListener('popstate', onPopState);
+      stopHistory();
       removeBackButton?.();
     };
   }, [routeStack]);
-
-  // Keep exactly one guard entry while routes can be popped. While our own
-  // step back is under way, the guard waits for its popstate (above): a
-  // pushState now would race with that step.
-  useEffect(() => {
-    if (stack.length > 1 && !guarded.current && !ignoreNextPopState.current) {
-      window.history.pushState(GUARD_STATE, '');
-      guarded.current = true;
-    } else if (stack.length <= 1 && guarded.current) {
-      guarded.current = false;
-      ignoreNextPopState.current = true;
-      window.history.back();
-    }
-  }, [stack]);
 
   return (
     <div className="nav-stack">

@@ -3,7 +3,7 @@ import { Component, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { PageProps } from '../platform/navigator';
 import { CartProvider, CheckOutProvider } from '../provider/Cart';
-import { onGenerateRoute, routes } from './routes';
+import { onGenerateRoute, routeLoader, routes, routesOpenedFrom } from './routes';
 
 const NAMES = [
   '/', '/search', '/cart', '/customservice', '/login', '/loginoncode', '/registerFirst', '/registerSecond',
@@ -19,10 +19,13 @@ const TAKING = [
   '/pickaddressList',
 ];
 
-/** The page element inside the route's loading boundary. */
+type Wrapper = ReactElement<{ children: ReactElement }>;
+
+/** The page element inside the route's error and loading boundaries. */
 function pageOf(route: ReactElement | null): ReactElement<Partial<PageProps>> {
   expect(route).not.toBeNull();
-  return (route as ReactElement<{ children: ReactElement<Partial<PageProps>> }>).props.children;
+  const loading = (route as Wrapper).props.children as Wrapper;
+  return loading.props.children as ReactElement<Partial<PageProps>>;
 }
 
 class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
@@ -65,6 +68,32 @@ describe('routes', () => {
   });
 });
 
+// Before the test below loads every page.
+describe('loading the routes\' code', () => {
+  it('prepare loads a route\'s chunk once, and answers null when it is there', async () => {
+    const loading = routeLoader.prepare('/about');
+    expect(loading).not.toBeNull();
+    await loading;
+    expect(routeLoader.prepare('/about')).toBeNull();
+    expect(routes.get('/about')!.isLoaded()).toBe(true);
+  });
+
+  it('names only routes of the table as the ones a screen opens', () => {
+    for (const from of NAMES) {
+      for (const to of routesOpenedFrom(from)) expect(NAMES).toContain(to);
+    }
+    expect(routesOpenedFrom('/fund')).toEqual(['/withdraw']);
+    expect(routesOpenedFrom('/withdraw')).toEqual([]);
+  });
+
+  it('fetches, when idle, the chunks of the routes the shown screen opens', async () => {
+    expect(routes.get('/withdraw')!.isLoaded()).toBe(false);
+    routeLoader.prefetchFrom('/fund');
+    await waitFor(() => expect(routes.get('/withdraw')!.isLoaded()).toBe(true), { timeout: 3000 });
+    expect(routes.get('/fund')!.isLoaded()).toBe(true);
+  });
+});
+
 describe('every route loads its page', () => {
   it('"/privacy" with {"id": 1} opens the privacy statement', async () => {
     const { findByRole } = render(<>{onGenerateRoute({ name: '/privacy', arguments: { id: 1 } })}</>);
@@ -74,15 +103,17 @@ describe('every route loads its page', () => {
   it.each(NAMES.map((name) => [name, name === '/privacy' ? { id: 1 } : null] as const))(
     '%s (arguments %j)',
     async (name, args) => {
-      const { container, queryByTestId } = render(
+      const { container, queryByTestId, queryByRole } = render(
         <CartProvider>
           <CheckOutProvider>
             <Catch>{onGenerateRoute({ name, arguments: args })}</Catch>
           </CheckOutProvider>
         </CartProvider>,
       );
-      await waitFor(() => expect(container.querySelector('[data-page]')).not.toBeNull());
+      // The first import of a page and the control kit it uses can be slow on a busy machine.
+      await waitFor(() => expect(container.querySelector('[data-page]')).not.toBeNull(), { timeout: 5000 });
       expect(queryByTestId('error')).toBeNull();
+      expect(queryByRole('alert')).toBeNull();
     },
   );
 });

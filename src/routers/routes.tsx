@@ -1,28 +1,35 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
-import type { PageProps, RouteArguments, RouteSettings } from '../platform/navigator';
+import { Suspense, type ComponentType, type ReactElement } from 'react';
+import type { PageProps, RouteArguments, RouteLoader, RouteSettings } from '../platform/navigator';
+import { lazyPage, type LazyPage } from '../widget/lazyPage';
 import { LoadingWidget } from '../widget/LoadingWidget';
+import { PageErrorBoundary } from '../widget/PageErrorBoundary';
 
 /**
  * The route table: every screen by name, in this order. Each page is its own
- * chunk, loaded when its route first opens. Builders marked `takes` hand the
+ * chunk, loaded before its route first shows. Builders marked `takes` hand the
  * route's argument map to the page as `arguments`; the others take nothing.
  */
-function page<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+function page<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  return lazyPage(load);
 }
 
 export interface RouteBuilder {
   (args?: { arguments?: RouteArguments | null }): ReactElement;
   readonly takesArguments: boolean;
+  /** Loads the page's chunk; settles when it is there or has failed (`again`: a failed one anew). */
+  preload(options?: { again?: boolean }): Promise<void>;
+  isLoaded(): boolean;
 }
 
-function plain(Page: LazyExoticComponent<ComponentType>): RouteBuilder {
-  return Object.assign(() => <Page />, { takesArguments: false });
+function plain(Page: LazyPage<object>): RouteBuilder {
+  return Object.assign(() => <Page />, { takesArguments: false, preload: Page.preload, isLoaded: Page.isLoaded });
 }
 
-function takes(Page: LazyExoticComponent<ComponentType<PageProps>>): RouteBuilder {
+function takes(Page: LazyPage<PageProps>): RouteBuilder {
   return Object.assign((args?: { arguments?: RouteArguments | null }) => <Page arguments={args?.arguments ?? null} />, {
     takesArguments: true,
+    preload: Page.preload,
+    isLoaded: Page.isLoaded,
   });
 }
 
@@ -70,6 +77,81 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
 ]);
 
 /**
+ * The routes each screen can open, by the name of the route that shows it
+ * (the tab frame's list is that of its five tabs). Their chunks are fetched
+ * while the screen is shown and the browser is idle, so that a tap opens its
+ * page at once.
+ */
+const opens: Readonly<Record<string, readonly string[]>> = {
+  '/': [
+    '/search', '/productContent', '/centcart', '/article', '/sharematerial', '/checkOut', '/login', '/order',
+    '/addressList', '/about', '/customservice', '/userbank', '/useridentity', '/fund', '/invite', '/balance',
+    '/integral', '/userinfo',
+  ],
+  '/search': ['/productList'],
+  '/cart': ['/checkOut'],
+  '/login': ['/loginoncode', '/resetPassword', '/privacy'],
+  '/loginoncode': ['/login', '/resetPassword', '/privacy'],
+  '/registerFirst': ['/registerSecond'],
+  '/registerSecond': ['/registerThird'],
+  '/productList': ['/productContent'],
+  '/productContent': ['/cart', '/login', '/checkOut', '/commentlist'],
+  '/checkOut': ['/addressList', '/pickaddressList', '/orderinfo'],
+  '/addressList': ['/addressAdd', '/addressEdit'],
+  '/pickaddressList': ['/pickaddressAdd', '/pickaddressEdit'],
+  '/order': ['/orderinfo', '/checkOut', '/comment'],
+  '/orderinfo': ['/logistics'],
+  '/centcart': ['/login', '/productContent', '/checkOut', '/checkin'],
+  '/checkin': ['/centcart'],
+  '/fund': ['/withdraw'],
+  '/invite': ['/sharematerial'],
+};
+
+/** The routes that the screen of route `name` can open. */
+export function routesOpenedFrom(name: string): readonly string[] {
+  return opens[name] ?? [];
+}
+
+/** Runs `task` when the browser has nothing else to do. */
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 200);
+}
+
+/**
+ * Fetches the chunks of `names` one after another, each when the browser is
+ * idle. A chunk that fails here is fetched again when its route opens.
+ */
+export function prefetchChunks(names: readonly string[]): void {
+  const waiting = names.filter((name) => routes.get(name)?.isLoaded() === false);
+  const next = () => {
+    const name = waiting.shift();
+    if (name === undefined) return;
+    void routes.get(name)!.preload().catch(() => undefined).then(() => whenIdle(next));
+  };
+  if (waiting.length > 0) whenIdle(next);
+}
+
+/** The navigator's loader over the route table's chunks. */
+export const routeLoader: RouteLoader = {
+  prepare(name) {
+    const builder = routes.get(name);
+    // Opening a route fetches a chunk that failed before (say, in an idle
+    // prefetch during a dropped connection) once more.
+    return builder && !builder.isLoaded() ? builder.preload({ again: true }) : null;
+  },
+  prefetchFrom(name) {
+    // Only once the shown route's own code is there, so that it never waits behind these.
+    const shown = routes.get(name);
+    if (!shown) return;
+    void shown.preload().then(
+      () => prefetchChunks(routesOpenedFrom(name)),
+      () => undefined,
+    );
+  },
+};
+
+/**
  * The route for a pushed name, or null for a name that is not in the table.
  * Arguments reach the page only through its builder; a builder that takes
  * none is never given any.
@@ -78,5 +160,9 @@ export function onGenerateRoute(settings: RouteSettings): ReactElement | null {
   const builder = routes.get(settings.name);
   if (!builder) return null;
   const element = settings.arguments != null && builder.takesArguments ? builder({ arguments: settings.arguments }) : builder();
-  return <Suspense fallback={<LoadingWidget />}>{element}</Suspense>;
+  return (
+    <PageErrorBoundary back={settings.name !== '/'}>
+      <Suspense fallback={<LoadingWidget />}>{element}</Suspense>
+    </PageErrorBoundary>
+  );
 }

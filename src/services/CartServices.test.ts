@@ -40,6 +40,17 @@ describe('CartServices.addCart', () => {
     expect((await storedCart())[0]!['count']).toBe(3);
   });
 
+  it('two adds that are not awaited both land, in call order', async () => {
+    const first = CartServices.addCart(product());
+    const second = CartServices.addCart(product({ id: 208 }));
+    const third = CartServices.addCart(product());
+    await Promise.all([first, second, third]);
+    expect((await storedCart()).map((e) => [e['_id'], e['count']])).toEqual([
+      [207, 2],
+      [208, 1],
+    ]);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['another size', { size_name: 'XL' }],
     ['another colour', { color_name: '黑色' }],

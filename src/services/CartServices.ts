@@ -1,6 +1,7 @@
 import type { ProductVxContentitem } from '../model/ProductVxContentModel';
 import { Storage } from './Storage';
-import { isMap, StorageKeys } from './UserServices';
+import { isJsonObject } from '../model/json';
+import { StorageKeys } from './UserServices';
 
 /** An entry of the local cart kept on the phone under "cartList". */
 export interface LocalCartEntry extends Record<string, unknown> {
@@ -9,11 +10,21 @@ export interface LocalCartEntry extends Record<string, unknown> {
   count: number;
 }
 
+// The local cart's operations, one after another: each reads what the one
+// before it stored, so two adds that are not awaited both land.
+let operations: Promise<void> = Promise.resolve();
+
 /** The local cart on the phone. The cart the customer sees is the server cart. */
 export class CartServices {
   private constructor() {}
 
-  static async addCart(item: ProductVxContentitem): Promise<void> {
+  static addCart(item: ProductVxContentitem): Promise<void> {
+    const run = operations.then(() => CartServices.addNow(item));
+    operations = run.catch(() => undefined);
+    return run;
+  }
+
+  private static async addNow(item: ProductVxContentitem): Promise<void> {
     const entry = CartServices.formatCartData(item);
     let stored: unknown[] | null = null;
     try {
@@ -29,7 +40,7 @@ export class CartServices {
     }
     const same = stored.filter(
       (e): e is Record<string, unknown> =>
-        isMap(e) && e['_id'] === entry._id && e['selectedAttr'] === entry.selectedAttr,
+        isJsonObject(e) && e['_id'] === entry._id && e['selectedAttr'] === entry.selectedAttr,
     );
     if (same.length > 0) {
       for (const e of same) e['count'] = (typeof e['count'] === 'number' ? e['count'] : 0) + 1;

@@ -6,14 +6,14 @@ const phone = { width: 375, height: 667, textScaleFactor: 1, devicePixelRatio: 2
 afterEach(() => ScreenAdapter.init(phone));
 
 describe('ScreenAdapter', () => {
-  it.each<[string, () => number, number]>([
-    ['width(750)', () => ScreenAdapter.width(750), 375],
-    ['width(100)', () => ScreenAdapter.width(100), 50],
-    ['height(1334)', () => ScreenAdapter.height(1334), 667],
-    ['height(68)', () => ScreenAdapter.height(68), 34],
-    ['size(28)', () => ScreenAdapter.size(28), 14],
-    ['getScreenWidth()', () => ScreenAdapter.getScreenWidth(), 375],
-  ])('on a 375 × 667 screen %s is %d', (_name, run, expected) => {
+  it.each<[string, number, () => number]>([
+    ['width(750)', 375, () => ScreenAdapter.width(750)],
+    ['width(100)', 50, () => ScreenAdapter.width(100)],
+    ['height(1334)', 667, () => ScreenAdapter.height(1334)],
+    ['height(68)', 34, () => ScreenAdapter.height(68)],
+    ['size(28)', 14, () => ScreenAdapter.size(28)],
+    ['getScreenWidth()', 375, () => ScreenAdapter.getScreenWidth()],
+  ])('on a 375 × 667 screen %s is %d', (_name, expected, run) => {
     ScreenAdapter.init(phone);
     expect(run()).toBeCloseTo(expected, 10);
   });

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { webKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { restartStorage } from '../testing/storage';
 import { Storage } from './Storage';
 
 /** A fresh start of the app: only what reached the device store is left. */
-async function restart() {
-  await Storage.flush();
-  Storage.resetMemoryForTests();
-}
+const restart = () => restartStorage();
 
 describe('Storage', () => {
   it('reads back a write called just before, without awaiting it', async () => {
@@ -40,5 +39,27 @@ describe('Storage', () => {
     await restart();
     expect(await Storage.getString('a')).toBeNull();
     expect(await Storage.getString('b')).toBe('2');
+  });
+
+  it('a device read that failed is asked again, not remembered as absent', async () => {
+    localStorage.setItem('userInfo', '[{"token":"t"}]');
+    const web = webKeyValueStore();
+    let busy = true;
+    const flaky: KeyValueStore = {
+      ...web,
+      get: (key) => (busy ? Promise.reject(new Error('secure store busy')) : web.get(key)),
+    };
+    await restartStorage(flaky);
+    expect(await Storage.getString('userInfo')).toBeNull();
+    busy = false;
+    expect(await Storage.getString('userInfo')).toBe('[{"token":"t"}]');
+  });
+
+  it('a write called while a failing read is under way still stands', async () => {
+    const web = webKeyValueStore();
+    await restartStorage({ ...web, get: () => Promise.reject(new Error('secure store busy')) });
+    const read = Storage.getString('k');
+    void Storage.setString('k', 'new');
+    expect(await read).toBe('new');
   });
 });

@@ -1,4 +1,4 @@
-import { keyValueStore } from '../platform/keyValueStore';
+import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 
 /**
  * The app's key-value store. Values are JSON text.
@@ -8,48 +8,64 @@ import { keyValueStore } from '../platform/keyValueStore';
  * order. So a page may store a record and close without waiting, and the page
  * that reloads on its event reads the new record.
  */
-const memory = new Map<string, string | null>();
-let writes: Promise<void> = Promise.resolve();
+interface StoreCopy {
+  /** What is known of each key: its text, or null once it is known to be absent. */
+  memory: Map<string, string | null>;
+  /** The device writes called so far, one after another. */
+  writes: Promise<void>;
+}
 
-function queueWrite(write: () => Promise<void>): void {
+// The in-memory copy belongs to the device store it mirrors.
+const copies = new WeakMap<KeyValueStore, StoreCopy>();
+
+function current(): { store: KeyValueStore; copy: StoreCopy } {
+  const store = keyValueStore();
+  let copy = copies.get(store);
+  if (!copy) {
+    copy = { memory: new Map(), writes: Promise.resolve() };
+    copies.set(store, copy);
+  }
+  return { store, copy };
+}
+
+function queueWrite(copy: StoreCopy, write: () => Promise<void>): void {
   // A failed device write is not reported: the in-memory value already stands.
-  writes = writes.then(write).catch(() => undefined);
+  copy.writes = copy.writes.then(write).catch(() => undefined);
 }
 
 export class Storage {
   private constructor() {}
 
   static async setString(key: string, value: string): Promise<void> {
-    memory.set(key, value);
-    queueWrite(() => keyValueStore().set(key, value));
+    const { store, copy } = current();
+    copy.memory.set(key, value);
+    queueWrite(copy, () => store.set(key, value));
   }
 
+  /**
+   * The text under `key`, or null when it is absent. A read that fails on the
+   * device gives null too, but leaves nothing behind: the next read asks the
+   * device again.
+   */
   static async getString(key: string): Promise<string | null> {
-    if (memory.has(key)) return memory.get(key) ?? null;
+    const { store, copy } = current();
+    if (copy.memory.has(key)) return copy.memory.get(key) ?? null;
     let value: string | null;
     try {
-      value = await keyValueStore().get(key);
+      value = await store.get(key);
     } catch {
-      value = null;
+      // A write or removal called while the read was under way still stands.
+      return copy.memory.get(key) ?? null;
     }
     // A write or removal called while the read was under way wins.
-    if (memory.has(key)) return memory.get(key) ?? null;
-    memory.set(key, value);
+    if (copy.memory.has(key)) return copy.memory.get(key) ?? null;
+    copy.memory.set(key, value);
     return value;
   }
 
   static async remove(key: string): Promise<void> {
-    memory.set(key, null);
-    queueWrite(() => keyValueStore().remove(key));
-  }
-
-  /** Waits until every write called so far has reached the device store. */
-  static flush(): Promise<void> {
-    return writes;
-  }
-
-  /** Forgets the in-memory copies, as a fresh start of the app would. */
-  static resetMemoryForTests(): void {
-    memory.clear();
+    const { store, copy } = current();
+    copy.memory.set(key, null);
+    queueWrite(copy, () => store.remove(key));
   }
 }

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { restartStorage } from '../testing/storage';
 import { Storage } from './Storage';
 import { UserServices } from './UserServices';
 
 const USER = { user_id: 5, token: 'tok-1', nickname: 'Amy', head: 'h.png', wx_user_id: 9 };
 
 /** A fresh start of the app: only what reached the device store is left. */
-async function restart() {
-  await Storage.flush();
-  Storage.resetMemoryForTests();
-}
+const restart = () => restartStorage();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -25,6 +23,17 @@ describe('UserServices.getUserInfo', () => {
   ])('gives an empty list when the record is %s', async (_name, stored) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     if (stored != null) await Storage.setString('userInfo', stored);
+    expect(await UserServices.getUserInfo()).toEqual([]);
+    expect(await UserServices.getUserLoginState()).toBe(false);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a text', ['tok-1']],
+    ['null', [null]],
+    ['an array', [[USER]]],
+  ])('reads a record whose first element is %s as no user', async (_name, stored) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await Storage.setString('userInfo', JSON.stringify(stored));
     expect(await UserServices.getUserInfo()).toEqual([]);
     expect(await UserServices.getUserLoginState()).toBe(false);
   });
@@ -46,7 +55,6 @@ describe('UserServices.getUserLoginState', () => {
     ['a nickname', USER, true],
     ['an empty nickname', { ...USER, nickname: '' }, false],
     ['no nickname key', { user_id: 5, token: 'tok-1' }, true],
-    ['a first element that is not a record', 'tok-1', false],
   ])('with %s is %s', async (_name, record, expected) => {
     await Storage.setString('userInfo', JSON.stringify([record]));
     expect(await UserServices.getUserLoginState()).toBe(expected);

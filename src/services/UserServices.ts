@@ -1,3 +1,4 @@
+import { isJsonObject } from '../model/json';
 import { Storage } from './Storage';
 
 /** Storage keys of the app. */
@@ -14,13 +15,17 @@ export type UserRecord = Record<string, unknown>;
 export class UserServices {
   private constructor() {}
 
-  /** The stored user array, or an empty list when nothing valid is stored. */
+  /**
+   * The stored user array, or an empty list when nothing valid is stored. A
+   * first element that is not a record is a damaged sign-in and reads as no
+   * user too, so that every caller reaches the same verdict: not signed in.
+   */
   static async getUserInfo(): Promise<unknown[]> {
     const text = await Storage.getString(StorageKeys.userInfo);
     if (text == null) return [];
     try {
       const value: unknown = JSON.parse(text);
-      if (Array.isArray(value)) return value;
+      if (Array.isArray(value) && (value.length === 0 || isJsonObject(value[0]))) return value;
     } catch {
       // fall through
     }
@@ -33,8 +38,7 @@ export class UserServices {
     const info = await UserServices.getUserInfo();
     if (info.length === 0) return false;
     const first = info[0];
-    // A first element that is not a record is a damaged sign-in: nobody is signed in.
-    return isMap(first) && first['nickname'] !== '';
+    return isJsonObject(first) && first['nickname'] !== '';
   }
 
   /**
@@ -46,8 +50,4 @@ export class UserServices {
     void Storage.remove(StorageKeys.userAddress);
     void Storage.remove(StorageKeys.userPickAddress);
   }
-}
-
-export function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

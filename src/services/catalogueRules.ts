@@ -1,4 +1,4 @@
-import { isMap } from './UserServices';
+import { isJsonObject } from '../model/json';
 import { parseDecimal } from './countdown';
 
 /** What a tap on a navigation icon does. */
@@ -16,7 +16,7 @@ const occursAfterStart = (url: string, keyword: string) => url.indexOf(keyword) 
  * it decides; null when none does or the action cannot be carried out.
  */
 export function iconAction(icon: unknown): IconAction | null {
-  if (!isMap(icon) || typeof icon.url !== 'string') return null;
+  if (!isJsonObject(icon) || typeof icon.url !== 'string') return null;
   const url = icon.url;
   if (occursAfterStart(url, 'parse')) {
     const first = url.indexOf('=');
@@ -49,7 +49,7 @@ export interface FlashSalePeriod {
 /** The first running or coming period in list order, or null. */
 export function choosePeriod(list: unknown[]): FlashSalePeriod | null {
   for (const period of list) {
-    if (isMap(period) && (period.state === 'seckill' || period.state === 'preparing')) return period;
+    if (isJsonObject(period) && (period.state === 'seckill' || period.state === 'preparing')) return period;
   }
   return null;
 }

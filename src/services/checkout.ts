@@ -1,5 +1,5 @@
 import type { WeChatPayRequest } from '../platform/wechat';
-import { isMap } from './UserServices';
+import { isJsonObject } from '../model/json';
 
 /**
  * The amount rules of checkout. Every amount is an integer in hundredths: of
@@ -60,13 +60,13 @@ function text(o: Record<string, unknown>, key: string, where: string): string {
 
 /** Reads the order answer; a missing or mistyped key that an amount needs fails the whole read. */
 export function readCheckoutOrder(answer: unknown): CheckoutOrder {
-  if (!isMap(answer)) throw new CheckoutOrderError('the order is not an object');
+  if (!isJsonObject(answer)) throw new CheckoutOrderError('the order is not an object');
   const list = answer['product_list'];
   if (!Array.isArray(list)) throw new CheckoutOrderError('product_list is not a list');
   const special = answer['special_promotion'];
   if (typeof special !== 'boolean') throw new CheckoutOrderError('special_promotion is not true or false');
   const lines = list.map((line: unknown, i): CheckoutLine => {
-    if (!isMap(line)) throw new CheckoutOrderError(`product_list[${i}] is not an object`);
+    if (!isJsonObject(line)) throw new CheckoutOrderError(`product_list[${i}] is not an object`);
     const where = `product_list[${i}]`;
     return { price: int(line, 'price', where), count: int(line, 'count', where), pv: int(line, 'pv', where), raw: line };
   });
@@ -243,7 +243,7 @@ const PAY_DATA_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 
 
 /** Sorts the pay answer into its roads; anything of another shape is malformed. */
 export function readPayAnswer(answer: unknown): PayAnswer {
-  if (!isMap(answer)) return { kind: 'malformed' };
+  if (!isJsonObject(answer)) return { kind: 'malformed' };
   if (answer['err_code'] != null) {
     const msg = answer['err_msg'];
     return { kind: 'refused', message: msg == null ? '' : typeof msg === 'string' ? msg : JSON.stringify(msg) };
@@ -255,7 +255,7 @@ export function readPayAnswer(answer: unknown): PayAnswer {
     return { kind: 'paid', orderId: typeof id === 'string' || typeof id === 'number' ? String(id) : null };
   }
   const data = answer['pay_data'];
-  if (!isMap(data)) return { kind: 'malformed' };
+  if (!isJsonObject(data)) return { kind: 'malformed' };
   const values: Record<string, string> = {};
   for (const key of PAY_DATA_KEYS) {
     const v = data[key];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  AnswerError,
   encodeForm,
   HttpStatusError,
   isJsonContentType,
@@ -9,6 +10,8 @@ import {
   path,
   query,
   readKey,
+  REQUEST_TIME_LIMIT_MS,
+  RequestMisuseError,
   send,
   succeeded,
   type RequestOptions,
@@ -146,6 +149,7 @@ describe('send: header profiles and bodies', () => {
     ['nothing stored', null],
     ['an empty record list', '[]'],
     ['a damaged record', '{not json'],
+    ['a first element that is not a record', '["tok-1"]'],
   ])('an authorised call with %s sends nothing and rejects', async (_name, stored) => {
     if (stored != null) await Storage.setString('userInfo', stored);
     const spy = answerWith(() => json({}));
@@ -225,7 +229,76 @@ describe('send: status rules', () => {
 
   it('a malformed JSON body rejects rather than resolving to half an answer', async () => {
     answerWith(() => new Response('{"list": [', { headers: { 'Content-Type': 'application/json' } }));
-    await expect(send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none' })).rejects.toThrow();
+    await expect(send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none' })).rejects.toBeInstanceOf(AnswerError);
+  });
+});
+
+describe('send: the time limit', () => {
+  /** A fetch that never answers, and gives up as the browser's does when its signal aborts. */
+  function hangingFetch() {
+    const spy = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    vi.stubGlobal('fetch', spy);
+    return spy;
+  }
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('a request with no answer fails as no connection once its time limit has passed', async () => {
+    hangingFetch();
+    const sent = send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none' });
+    const outcome = vi.fn();
+    sent.then(outcome, outcome);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(sent).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it('an answer whose body stops coming fails the same way', async () => {
+    answerWith(
+      () =>
+        new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"list": [')) }), {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    );
+    const sent = send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none' });
+    const failed = expect(sent).rejects.toBeInstanceOf(NetworkError);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await failed;
+  });
+
+  it('leaves no timer behind once answered', async () => {
+    answerWith(() => json({ ok: 1 }));
+    await send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('send: requests that cannot go out as written', () => {
+  it.each<[string, RequestOptions]>([
+    ['a GET with a body', { method: 'GET', url: `${URL_BASE}/x`, headers: 'form', body: { a: '1' } }],
+    ['a nested form value', { method: 'POST', url: `${URL_BASE}/x`, headers: 'form', body: { a: { b: 1 } } as never }],
+    ['an undefined form value', { method: 'POST', url: `${URL_BASE}/x`, headers: 'form', body: { a: undefined } as never }],
+  ])('%s rejects as a misuse, sends nothing, and is not taken for a lost connection', async (_name, options) => {
+    const spy = answerWith(() => json({}));
+    const error = await send(options).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestMisuseError);
+    expect(error).not.toBeInstanceOf(NetworkError);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it("keeps the browser's own error as the cause", async () => {
+    answerWith(() => json({}));
+    const error = (await send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none', body: { a: 1 } }).catch(
+      (e: unknown) => e,
+    )) as RequestMisuseError;
+    expect(error.cause).toBeInstanceOf(TypeError);
   });
 });
 

@@ -1,4 +1,5 @@
-import { isMap, UserServices } from './UserServices';
+import { isJsonObject } from '../model/json';
+import { UserServices } from './UserServices';
 
 /**
  * The one request convention of the app. Endpoint functions in api/ describe
@@ -10,21 +11,41 @@ import { isMap, UserServices } from './UserServices';
 /** authorised: form content type and the bearer token; form: the content type alone; none: no headers. */
 export type HeaderProfile = 'authorised' | 'form' | 'none';
 
-export type FormValue = string | number | boolean | null | undefined;
+/** The values a form body can carry: each goes out in its text form, null as the bare key. */
+export type FormValue = string | number | boolean | null;
+/** A form body: a flat map of form values, nothing nested. */
 export type FormMap = Record<string, FormValue>;
 
-export interface RequestOptions {
+/** A value that JSON can carry. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+interface RequestBase {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
-  headers: HeaderProfile;
-  /** A map is form-encoded (or JSON under no headers); FormData goes as multipart. */
-  body?: FormMap | Record<string, unknown> | FormData;
   /** Judge the body whatever the HTTP status; otherwise a non-2xx status fails. */
   acceptAnyStatus?: boolean;
 }
 
+/**
+ * One request. Under the form and authorised profiles a map body is
+ * form-encoded, so it must be flat; with no headers a map body goes as JSON.
+ * FormData goes as multipart under any profile.
+ */
+export type RequestOptions = RequestBase &
+  (
+    | { headers: 'authorised' | 'form'; body?: FormMap | FormData }
+    | { headers: 'none'; body?: { [key: string]: JsonValue } | FormData }
+  );
+
+/** How long a request may go without its answer before it counts as failed. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 export class RequestError extends Error {
   override name = 'RequestError';
+}
+/** The request as written cannot go out (a body on a GET, a value a form cannot carry); nothing was sent. */
+export class RequestMisuseError extends RequestError {
+  override name = 'RequestMisuseError';
 }
 /** An authorised call was asked for while nobody is signed in; nothing was sent. */
 export class NotSignedInError extends RequestError {
@@ -57,17 +78,26 @@ export function encodeQueryComponent(value: string): string {
   return encodeURIComponent(value).replace(/%20/g, '+');
 }
 
-function textForm(value: Exclude<FormValue, null | undefined>): string {
-  return typeof value === 'string' ? value : String(value);
+function textForm(key: string, value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+      return String(value);
+    default:
+      // Anything else would go out as "[object Object]" or as a bare key.
+      throw new RequestMisuseError(`form value of "${key}" is not a text, number, boolean or null`);
+  }
 }
 
 /** key=value pairs joined by "&"; a null value is written as the bare key. */
 export function encodeForm(map: FormMap): string {
   return Object.entries(map)
     .map(([key, value]) =>
-      value == null
+      value === null
         ? encodeQueryComponent(key)
-        : `${encodeQueryComponent(key)}=${encodeQueryComponent(textForm(value))}`,
+        : `${encodeQueryComponent(key)}=${encodeQueryComponent(textForm(key, value))}`,
     )
     .join('&');
 }
@@ -106,6 +136,18 @@ export function isJsonContentType(contentType: string | null): boolean {
   return contentType.split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
+/**
+ * Checks that the request can go out as written, the way fetch would build it,
+ * so that a mistake in the call is not taken for a failed connection.
+ */
+function checkBuildable(url: string, init: RequestInit): void {
+  try {
+    new Request(new URL(url, window.location.href), init);
+  } catch (error) {
+    throw new RequestMisuseError(`${init.method} ${url.split('?')[0]} cannot be sent as written`, { cause: error });
+  }
+}
+
 export async function send(spec: RequestOptions): Promise<unknown> {
   return (await sendWithStatus(spec)).body;
 }
@@ -132,35 +174,49 @@ export async function sendWithStatus(spec: RequestOptions): Promise<{ status: nu
       headers['Content-Type'] = 'application/json; charset=utf-8';
       body = JSON.stringify(spec.body);
     } else {
-      body = encodeForm(spec.body as FormMap);
+      body = encodeForm(spec.body);
     }
   }
 
-  let response: Response;
+  // A request with no answer in time is given up and counts as no connection.
+  // The race also covers a fetch that does not honour its signal.
+  const abort = new AbortController();
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    abort.signal.addEventListener('abort', () => reject(new DOMException('time limit passed', 'TimeoutError')));
+  });
+  timedOut.catch(() => undefined);
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
   try {
-    response = await fetch(spec.url, { method: spec.method, headers, body });
-  } catch {
-    throw new NetworkError('no answer');
-  }
-
-  if (!spec.acceptAnyStatus && (response.status < 200 || response.status > 299)) {
-    let answer: unknown;
+    const init: RequestInit = { method: spec.method, headers, body };
+    checkBuildable(spec.url, init);
+    let response: Response;
     try {
-      answer = await decode(response);
+      response = await Promise.race([fetch(spec.url, { ...init, signal: abort.signal }), timedOut]);
     } catch {
-      answer = undefined;
+      throw new NetworkError(abort.signal.aborted ? 'no answer in time' : 'no answer');
     }
-    throw new HttpStatusError(response.status, answer);
+
+    if (!spec.acceptAnyStatus && (response.status < 200 || response.status > 299)) {
+      let answer: unknown;
+      try {
+        answer = await decode(response, timedOut, abort.signal);
+      } catch {
+        answer = undefined;
+      }
+      throw new HttpStatusError(response.status, answer);
+    }
+    return { status: response.status, body: await decode(response, timedOut, abort.signal) };
+  } finally {
+    clearTimeout(timer);
   }
-  return { status: response.status, body: await decode(response) };
 }
 
-async function decode(response: Response): Promise<unknown> {
+async function decode(response: Response, timedOut: Promise<never>, signal: AbortSignal): Promise<unknown> {
   let text: string;
   try {
-    text = await response.text();
+    text = await Promise.race([response.text(), timedOut]);
   } catch {
-    throw new NetworkError('answer cut off');
+    throw new NetworkError(signal.aborted ? 'answer not complete in time' : 'answer cut off');
   }
   if (!isJsonContentType(response.headers.get('Content-Type')) || text === '') return text;
   try {
@@ -172,7 +228,7 @@ async function decode(response: Response): Promise<unknown> {
 
 /** Reads a key of an answer; an answer that is not a JSON object fails. */
 export function readKey(answer: unknown, key: string): unknown {
-  if (!isMap(answer)) throw new AnswerError(`answer is not an object (reading "${key}")`);
+  if (!isJsonObject(answer)) throw new AnswerError(`answer is not an object (reading "${key}")`);
   return answer[key] ?? null;
 }
 

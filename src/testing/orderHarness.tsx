@@ -7,7 +7,8 @@
 import { render, screen } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { setupServer } from 'msw/node';
-import { Navigator, push, stackDepth, type RouteArguments, type RouteSettings } from '../platform/navigator';
+import { Navigator, push, type RouteArguments, type RouteSettings } from '../platform/navigator';
+import { stackDepth } from './navigator';
 import { ToastHost } from '../platform/toast';
 import { CartProvider, CheckOutProvider } from '../provider/Cart';
 import { Storage } from '../services/Storage';

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import { isJsonObject } from '../model/json';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { deleteAddress, getAddressList, setDefaultAddress, type AddressBookKind } from '../api/address';
 import { push, useRoute, type RouteArguments } from '../platform/navigator';
@@ -7,7 +8,6 @@ import { AddressEvent, CheckOutEvent, eventBus } from '../services/eventBus';
 import { NetworkError, NotSignedInError, HttpStatusError, messageOf, readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { Storage } from '../services/Storage';
-import { isMap } from '../services/UserServices';
 import { AppBar } from './AppBar';
 import { useEvent } from './useEvent';
 import './AddressBook.css';
@@ -116,9 +116,9 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
       else if (!(error instanceof NotSignedInError)) void loadList();
       return;
     }
-    if (isMap(answer) && readKey(answer, 'err_msg') != null) return showToast(messageOf(answer, 'err_msg'));
+    if (isJsonObject(answer) && readKey(answer, 'err_msg') != null) return showToast(messageOf(answer, 'err_msg'));
     // Any answer but an error message: reload, so the list shows what the back end now holds.
-    if (isMap(answer)) showToast('修改成功');
+    if (isJsonObject(answer)) showToast('修改成功');
     void loadList();
   };
 
@@ -136,7 +136,7 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
       void loadList();
       return;
     }
-    if (isMap(answer) && readKey(answer, 'err_msg') != null) return showToast(messageOf(answer, 'err_msg'));
+    if (isJsonObject(answer) && readKey(answer, 'err_msg') != null) return showToast(messageOf(answer, 'err_msg'));
     // Neither null nor an error message: say nothing, and show what the back end now holds.
     void loadList();
   };

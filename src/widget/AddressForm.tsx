@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
+import { isJsonObject } from '../model/json';
 import { useRoute } from '../platform/navigator';
 import { pickRegion, type RegionChoice } from '../platform/regionPicker';
 import { showToast } from '../platform/toast';
 import { AddressEvent, eventBus } from '../services/eventBus';
 import { NetworkError, messageOf, readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { isMap } from '../services/UserServices';
 import { AppBar } from './AppBar';
 import './AddressForm.css';
 
@@ -41,7 +41,7 @@ export function useFormSave(noAnswerText: string, successText: string, accepted:
       if (error instanceof NetworkError) showToast(noAnswerText);
       return;
     }
-    if (!isMap(answer)) return;
+    if (!isJsonObject(answer)) return;
     if (accepted(answer)) {
       showToast(successText);
       route.pop();

@@ -1,8 +1,5 @@
-import { useState } from 'react';
 import { push, type RouteArguments } from '../platform/navigator';
 import { AppBar } from './AppBar';
-
-const builds = new Map<string, number>();
 
 export interface ComingSoonLink {
   label: string;
@@ -12,17 +9,11 @@ export interface ComingSoonLink {
 
 /**
  * The stand-in for a screen that is not built yet: its title, "即将推出", and
- * the routes it will open. Each mount counts as one build of the page
- * (data-build), which shows whether a page kept its state or was built afresh.
+ * the routes it will open.
  */
 export function ComingSoon({ title, back = true, links = [] }: { title: string; back?: boolean; links?: ComingSoonLink[] }) {
-  const [build] = useState(() => {
-    const n = (builds.get(title) ?? 0) + 1;
-    builds.set(title, n);
-    return n;
-  });
   return (
-    <div className="page" data-page={title} data-build={build}>
+    <div className="page" data-page={title}>
       <AppBar title={title} back={back} />
       <main className="page-body coming-soon">
         <p>即将推出</p>

@@ -3,7 +3,8 @@ import { getLedgerPage, type LedgerPath } from '../api/user';
 import { formatMoney, formatTime } from '../services/format';
 import { AnswerError, readKey } from '../services/request';
 import { showToast } from '../platform/toast';
-import { isMap, UserServices } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { useMounted } from './useMounted';
 import { LoadingWidget } from './LoadingWidget';
 import { textOf } from './memberKit';
@@ -32,7 +33,7 @@ export async function loadLedgerPage(config: Pick<LedgerConfig, 'ledger' | 'list
   const answer = await getLedgerPage(config.ledger, page, perPage);
   const list = readKey(answer, config.listKey);
   if (!Array.isArray(list)) throw new AnswerError(`no list under "${config.listKey}"`);
-  return list.map((record) => (isMap(record) ? record : {}));
+  return list.map((record) => (isJsonObject(record) ? record : {}));
 }
 
 /**

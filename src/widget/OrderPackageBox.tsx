@@ -1,4 +1,4 @@
-import { isMap } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 
 /**
  * The contents of a package line: one text per entry, "title xN", on a light
@@ -9,8 +9,8 @@ export function OrderPackageBox({ entries }: { entries: unknown }) {
   return (
     <div className="order-package-box" data-testid="package-box">
       {list.map((entry, i) => {
-        const title = isMap(entry) ? entry['item_title'] : undefined;
-        const nums = isMap(entry) ? entry['nums'] : undefined;
+        const title = isJsonObject(entry) ? entry['item_title'] : undefined;
+        const nums = isJsonObject(entry) ? entry['nums'] : undefined;
         return (
           <div key={i} className="order-package-box-entry">
             {`${title == null ? '' : String(title)} x${nums == null ? '' : String(nums)}`}

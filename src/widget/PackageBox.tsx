@@ -1,8 +1,8 @@
-import { isMap } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 
 /** "item_title x nums" of a package line. */
 export function packageLine(entry: unknown): string {
-  const item = isMap(entry) ? entry : {};
+  const item = isJsonObject(entry) ? entry : {};
   return `${String(item.item_title ?? '')} x${String(item.nums ?? '')}`;
 }
 

@@ -1,7 +1,7 @@
 import { Config } from '../config/Config';
 import { formatMoney } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { isMap } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 import { PackageBox } from './PackageBox';
 
 /** The flash-sale badge on the operator's image host. */
@@ -54,4 +54,4 @@ export function ProductRow({ product, onTap, soldUnit = '', showRetail = false }
 }
 
 /** A decoded product map, or an empty one. */
-export const asProductMap = (value: unknown): Record<string, unknown> => (isMap(value) ? value : {});
+export const asProductMap = (value: unknown): Record<string, unknown> => (isJsonObject(value) ? value : {});

@@ -1,10 +1,22 @@
-import { unstableSetRender } from 'antd-mobile';
+import { setDefaultConfig, unstableSetRender } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot, type Root } from 'react-dom/client';
+import { appLanguage } from '../platform/locale';
+
+/** The control kit's own texts (dialog buttons, pickers) in the phone's language. */
+export function controlKitLocale(): typeof zhCN {
+  return appLanguage() === 'en' ? enUS : zhCN;
+}
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
-/** Lets the control kit's popups (dialogs, sheets, pickers) render with React 19. */
+/**
+ * Lets the control kit's popups (dialogs, sheets, pickers) render with React
+ * 19, and speak the phone's language also where they open outside the page tree.
+ */
 export function setUpControlKit(): void {
+  setDefaultConfig({ locale: controlKitLocale() });
   unstableSetRender((node, container) => {
     let root = roots.get(container);
     if (!root) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { HttpStatusError } from '../services/request';
-import { isMap } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
 
 /** A tappable list row with a grey right arrow at its end. */
 export function ArrowRow({ children, onTap }: { children: ReactNode; onTap: () => void }) {
@@ -18,7 +18,7 @@ export function ArrowRow({ children, onTap }: { children: ReactNode; onTap: () =
 export function pick(value: unknown, ...keys: string[]): unknown {
   let current = value;
   for (const key of keys) {
-    if (!isMap(current)) return undefined;
+    if (!isJsonObject(current)) return undefined;
     current = current[key];
   }
   return current;
@@ -39,7 +39,7 @@ export type SubmitOutcome =
   | { kind: 'noAnswer' };
 
 function errMsgOf(answer: unknown): string | null {
-  if (!isMap(answer) || answer['err_msg'] == null) return null;
+  if (!isJsonObject(answer) || answer['err_msg'] == null) return null;
   const value = answer['err_msg'];
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
@@ -51,7 +51,7 @@ function errMsgOf(answer: unknown): string | null {
 export async function judgeSubmit(run: () => Promise<unknown>, refusedKeys: ReadonlyArray<'err_code' | 'err_msg'>): Promise<SubmitOutcome> {
   try {
     const answer = await run();
-    if (!isMap(answer)) return { kind: 'noAnswer' };
+    if (!isJsonObject(answer)) return { kind: 'noAnswer' };
     if (refusedKeys.some((key) => answer[key] != null)) return { kind: 'refused', message: errMsgOf(answer) };
     return { kind: 'ok', answer };
   } catch (error) {

@@ -1,11 +1,11 @@
 import { sendSmsCode } from '../api/auth';
+import { isJsonObject } from '../model/json';
 import { showToast } from '../platform/toast';
-import { isMap } from '../services/UserServices';
 import { messageOf } from '../services/request';
 
 /** A 2xx answer that still reports an error, by its "err_code" or "err_msg". */
 export function refusalOf(answer: unknown): string | null {
-  if (!isMap(answer) || (answer['err_code'] == null && answer['err_msg'] == null)) return null;
+  if (!isJsonObject(answer) || (answer['err_code'] == null && answer['err_msg'] == null)) return null;
   const text = messageOf(answer, 'err_msg');
   return text !== '' ? text : messageOf(answer, 'message');
 }

@@ -11,7 +11,7 @@ import { countdownParts, nowInSeconds, type CountdownParts } from '../../service
 import { ProductContentEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { isMap } from '../../services/UserServices';
+import { isJsonObject } from '../../model/json';
 import { HtmlView } from '../../widget/HtmlView';
 import { packageLine } from '../../widget/PackageBox';
 import { QkButton } from '../../widget/QkButton';
@@ -37,7 +37,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
       if (product.id === null) return;
       try {
         const answer = await getProductComments(product.id);
-        if (mounted.current && isMap(answer)) setCommentData(answer);
+        if (mounted.current && isJsonObject(answer)) setCommentData(answer);
       } catch {
         // No reviews shown.
       }
@@ -56,7 +56,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
   useEvent(ProductContentEvent, () => setQuickSheet(true));
 
   const pics = product.pics ?? [];
-  const reviews = commentData && Array.isArray(commentData.list) ? commentData.list.filter(isMap) : null;
+  const reviews = commentData && Array.isArray(commentData.list) ? commentData.list.filter(isJsonObject) : null;
   const parts = countdown ?? { hour: '00', min: '00', second: '00' };
 
   return (

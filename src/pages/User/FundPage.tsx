@@ -4,7 +4,8 @@ import { push } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
 import { formatMoney } from '../../services/format';
 import { AnswerError } from '../../services/request';
-import { isMap, UserServices } from '../../services/UserServices';
+import { UserServices } from '../../services/UserServices';
+import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { LedgerView, useLedgerSummary, type LedgerConfig } from '../../widget/LedgerView';
 import { useMounted } from '../../widget/useMounted';
@@ -20,7 +21,7 @@ const config: LedgerConfig = {
 const START = { available: 0, total: 0, can_transfer: false } as Record<string, unknown>;
 
 function cashInfoOf(answer: unknown): Record<string, unknown> {
-  if (!isMap(answer)) throw new AnswerError('the cash summary is not an object');
+  if (!isJsonObject(answer)) throw new AnswerError('the cash summary is not an object');
   return answer;
 }
 

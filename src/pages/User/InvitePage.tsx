@@ -8,7 +8,8 @@ import { getScreenMetrics } from '../../platform/screen';
 import { storagePermissionStep } from '../../platform/storagePermission';
 import { showToast } from '../../platform/toast';
 import { readKey } from '../../services/request';
-import { isMap, UserServices } from '../../services/UserServices';
+import { UserServices } from '../../services/UserServices';
+import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { ArrowRow, textOf } from '../../widget/memberKit';
 import { useMounted } from '../../widget/useMounted';
@@ -35,7 +36,7 @@ export function InvitePage() {
     const withUser = async (run: (user: Record<string, unknown>, info: unknown[]) => Promise<void>) => {
       const info = await UserServices.getUserInfo();
       const user = info[0];
-      if (info.length === 0 || !isMap(user)) return;
+      if (info.length === 0 || !isJsonObject(user)) return;
       try {
         await run(user, info);
       } catch {
@@ -84,7 +85,7 @@ export function InvitePage() {
     showToast(saved ? '保存成功' : '保存失败，请开启存储权限', { length: 'long', gravity: 'bottom' });
   };
 
-  const user = isMap(userinfo[0]) ? userinfo[0] : null;
+  const user = isJsonObject(userinfo[0]) ? userinfo[0] : null;
 
   return (
     <div className="page" data-page="我的推广">
@@ -135,7 +136,7 @@ export function InvitePage() {
             <span className="figure">本月业绩</span>
           </div>
           {inviteList.map((entry, i) => {
-            const invitee = isMap(entry) ? entry : {};
+            const invitee = isJsonObject(entry) ? entry : {};
             return (
               <div className="invite-table-row" key={i} data-testid="invitee">
                 <span className="name">

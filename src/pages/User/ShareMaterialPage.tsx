@@ -4,7 +4,7 @@ import { albumNameFor, gallery } from '../../platform/gallery';
 import { storagePermissionStep } from '../../platform/storagePermission';
 import { showToast } from '../../platform/toast';
 import { AnswerError, readKey } from '../../services/request';
-import { isMap } from '../../services/UserServices';
+import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { LoadingWidget } from '../../widget/LoadingWidget';
 import { textOf } from '../../widget/memberKit';
@@ -19,7 +19,7 @@ type Material = Record<string, unknown>;
 async function loadMaterials(page: number, perPage: number): Promise<Material[]> {
   const list = readKey(await getShareMaterialPage(page, perPage), 'list');
   if (!Array.isArray(list)) throw new AnswerError('no "list" in the answer');
-  return list.map((m) => (isMap(m) ? m : {}));
+  return list.map((m) => (isJsonObject(m) ? m : {}));
 }
 
 const picturesOf = (material: Material): string[] =>
@@ -65,7 +65,7 @@ export function ShareMaterialPage() {
           <div className="member-empty">暂无内容...</div>
         ) : (
           items.map((material, index) => {
-            const poster = isMap(material['wx_user_info']) ? material['wx_user_info'] : null;
+            const poster = isJsonObject(material['wx_user_info']) ? material['wx_user_info'] : null;
             return (
               <div key={index}>
                 {index === 0 && (

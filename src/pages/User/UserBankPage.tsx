@@ -5,7 +5,8 @@ import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { readKey } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { isMap, UserServices } from '../../services/UserServices';
+import { UserServices } from '../../services/UserServices';
+import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { judgeSubmit, textOf } from '../../widget/memberKit';
 import { QkText } from '../../widget/QkText';
@@ -31,7 +32,7 @@ export function UserBankPage() {
       const answer = await getBankInfo();
       if (!mounted.current) return;
       const bound = readKey(answer, 'has_bank') === true;
-      setBankInfo(isMap(answer) ? answer : null);
+      setBankInfo(isJsonObject(answer) ? answer : null);
       setHasBank(bound);
     } catch {
       if (mounted.current) showToast('请先登陆');

@@ -7,7 +7,8 @@ import { showToast } from '../../platform/toast';
 import { eventBus, UserEvent } from '../../services/eventBus';
 import { messageOf, readKey } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { isMap, UserServices } from '../../services/UserServices';
+import { UserServices } from '../../services/UserServices';
+import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { judgeSubmit, pick, textOf } from '../../widget/memberKit';
 import { useMounted } from '../../widget/useMounted';
@@ -61,8 +62,8 @@ export function UserInfoPage() {
           showToast(messageOf(answer, 'err_msg'));
           return;
         }
-        if (!isMap(answer)) return;
-        const user = isMap(answer['user']) ? { ...answer['user'] } : {};
+        if (!isJsonObject(answer)) return;
+        const user = isJsonObject(answer['user']) ? { ...answer['user'] } : {};
         user['birthday'] = cutBirthday(user['birthday']);
         const sexValue = user['sex'];
         setProfile({ ...answer, user });

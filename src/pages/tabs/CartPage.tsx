@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
 import { CartListVxModel, type CartListItem } from '../../model/CartListVxModel';
-import { push, stackDepth } from '../../platform/navigator';
+import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { useCart, useCheckOut } from '../../provider/Cart';
@@ -25,14 +25,6 @@ function markAll(lines: CartListItem[], kind: 'isBuy' | 'isRemove', value: boole
   for (const line of lines) line[kind] = value;
 }
 
-function openedOverAnotherPage(): boolean {
-  try {
-    return stackDepth() > 1;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The server cart: tick lines and settle them into one order, or switch to
  * edit mode and delete lines. Counts changed here travel only with the
@@ -45,7 +37,10 @@ export function CartPage() {
 
   const [build] = useState(() => ++builds);
   // Opened as "/cart" over another page, the bar has a back arrow; as a tab it has none.
-  const [standalone] = useState(openedOverAnotherPage);
+  const [standalone, setStandalone] = useState(false);
+  const placePage = useCallback((el: HTMLElement | null) => {
+    if (el) setStandalone(el.closest('.tab-page') === null);
+  }, []);
   const [isEdit, setIsEdit] = useState(false);
   const [cartList, setCartList] = useState<CartListItem[]>([]);
   const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
@@ -196,7 +191,7 @@ export function CartPage() {
   };
 
   return (
-    <div className="page cart-page" data-page="购物车" data-build={build}>
+    <div className="page cart-page" data-page="购物车" data-build={build} ref={placePage}>
       <AppBar
         title="购物车"
         back={standalone}

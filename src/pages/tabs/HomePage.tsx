@@ -22,7 +22,7 @@ import { countdownParts, nextSort, nowInSeconds, ZERO_COUNTDOWN, type CountdownP
 import { ChangeMainPage, eventBus } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { isMap } from '../../services/UserServices';
+import { isJsonObject } from '../../model/json';
 import { SearchIcon, SortArrow } from '../../widget/CatalogueControls';
 import { ProductRow } from '../../widget/ProductRow';
 import {
@@ -125,7 +125,7 @@ export function HomePage() {
         const info = await getAppInfo();
         const word = platformWord(info.platform);
         const answer = await checkAppVersion(word, info.version);
-        if (!mounted.current || !isMap(answer)) return;
+        if (!mounted.current || !isJsonObject(answer)) return;
         if (typeof answer.id === 'number' && answer.id > 0) {
           setVersion({
             installed: info.version,
@@ -175,7 +175,7 @@ export function HomePage() {
         return;
       }
       if (!mounted.current) return;
-      const list = isMap(answer) ? answer.ret_item_list : null;
+      const list = isJsonObject(answer) ? answer.ret_item_list : null;
       const periods = Array.isArray(list) ? list : null;
       const chosen = periods ? choosePeriod(periods) : null;
       const dateFormat = chosen && typeof chosen.date_format === 'string' ? chosen.date_format : '';
@@ -200,9 +200,9 @@ export function HomePage() {
       try {
         const answer = await getCommendWords();
         if (!mounted.current) return;
-        const list = isMap(answer) ? answer.list : null;
+        const list = isJsonObject(answer) ? answer.list : null;
         const first: unknown = Array.isArray(list) ? list[0] : null;
-        setSearchHint(isMap(first) && typeof first.title === 'string' ? first.title : '');
+        setSearchHint(isJsonObject(first) && typeof first.title === 'string' ? first.title : '');
       } catch {
         // No word in the pill.
       }
@@ -258,7 +258,7 @@ export function HomePage() {
     else showToast('下载地址获取异常，请到应用商店下载更新', { gravity: 'bottom' });
   };
 
-  const goodsList = isMap(killGoods) && Array.isArray(killGoods.product_list) ? killGoods.product_list : [];
+  const goodsList = isJsonObject(killGoods) && Array.isArray(killGoods.product_list) ? killGoods.product_list : [];
 
   return (
     <div className="page home-page" data-page="首页" data-build={build}>
@@ -278,7 +278,7 @@ export function HomePage() {
         <BannerCarousel focusList={focusList} />
         <div className="home-icons" style={{ columnGap: ScreenAdapter.width(22) }}>
           {navIcons.map((icon, i) => {
-            const item = isMap(icon) ? icon : {};
+            const item = isJsonObject(icon) ? icon : {};
             return (
               <button
                 type="button"
@@ -311,7 +311,7 @@ export function HomePage() {
               {goodsList.length === 0 ? (
                 <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
               ) : (
-                goodsList.map((entry, i) => <KillRow key={i} entry={isMap(entry) ? entry : {}} />)
+                goodsList.map((entry, i) => <KillRow key={i} entry={isJsonObject(entry) ? entry : {}} />)
               )}
             </div>
           </section>

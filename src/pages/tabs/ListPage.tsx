@@ -5,7 +5,7 @@ import { useScreenMetrics } from '../../platform/screen';
 import { nextSort } from '../../services/countdown';
 import { ChangeListTab } from '../../services/eventBus';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { isMap } from '../../services/UserServices';
+import { isJsonObject } from '../../model/json';
 import { readKey } from '../../services/request';
 import { SearchIcon, SortArrow } from '../../widget/CatalogueControls';
 import { LoadingWidget } from '../../widget/LoadingWidget';
@@ -67,7 +67,7 @@ export function ListPage() {
       return;
     }
     if (!mounted.current || !Array.isArray(answer)) return;
-    const list = answer.map((c): Category => (isMap(c) ? { id: c.id, name: c.name } : { id: null, name: null }));
+    const list = answer.map((c): Category => (isJsonObject(c) ? { id: c.id, name: c.name } : { id: null, name: null }));
     setCats(list);
     const chosen = position > 0 ? list[position] : undefined;
     if (chosen && typeof chosen.id === 'number') {
@@ -85,9 +85,9 @@ export function ListPage() {
       try {
         const answer = await getCommendWords();
         if (!mounted.current) return;
-        const list = isMap(answer) ? answer.list : null;
+        const list = isJsonObject(answer) ? answer.list : null;
         const first: unknown = Array.isArray(list) ? list[0] : null;
-        setSearchHint(isMap(first) && typeof first.title === 'string' ? first.title : '');
+        setSearchHint(isJsonObject(first) && typeof first.title === 'string' ? first.title : '');
       } catch {
         // The pill shows the icon alone.
       }

@@ -43,13 +43,13 @@ function selectedTab(): number {
   return selected[0]!;
 }
 
-/** The tab pages in the frame: title, build number, and whether it is the one shown. */
+/** The tab pages in the frame: title, page element, and whether it is the one shown. */
 function tabPages() {
   return [...document.querySelectorAll<HTMLElement>('.tabs-view > section')].map((section) => {
     const page = section.querySelector<HTMLElement>('[data-page]');
     return {
       title: page?.dataset.page,
-      build: Number(page?.dataset.build),
+      node: page,
       shown: section.getAttribute('aria-hidden') !== 'true',
     };
   });
@@ -61,8 +61,9 @@ function shownTitle() {
   return shown[0]!.title;
 }
 
-function buildOf(title: string) {
-  return tabPages().find((p) => p.title === title)?.build;
+/** The element of a tab page: the same one while its page keeps its state, a new one when it is built afresh. */
+function nodeOf(title: string) {
+  return tabPages().find((p) => p.title === title)?.node;
 }
 
 /** Lets the lazily loaded tab pages and queued event deliveries settle. */
@@ -101,7 +102,7 @@ describe('Tabs', () => {
     mountFrame();
     await settle();
     expect(selectedTab()).toBe(0);
-    expect(tabPages()).toEqual([{ title: '首页', build: expect.any(Number), shown: true }]);
+    expect(tabPages().map(({ title, shown }) => ({ title, shown }))).toEqual([{ title: '首页', shown: true }]);
   });
 
   it.each(LABELS.map((label, i) => [label, i] as const))('a tap on %s shows its page', async (label, index) => {
@@ -117,27 +118,29 @@ describe('Tabs', () => {
   it('builds a tab afresh each time it is shown, while the home page keeps its state', async () => {
     mountFrame();
     await settle();
-    const home = buildOf('首页')!;
+    const home = nodeOf('首页')!;
     await tap('购物车');
-    const cart = buildOf('购物车')!;
+    const first = nodeOf('购物车')!;
     await tap('商品');
-    expect(buildOf('购物车')).toBeUndefined();
+    expect(nodeOf('购物车')).toBeUndefined();
     await tap('购物车');
-    expect(buildOf('购物车')).toBe(cart + 1);
+    const second = nodeOf('购物车')!;
+    expect(second).not.toBe(first);
     await tap('首页');
     await tap('购物车');
-    expect(buildOf('购物车')).toBe(cart + 2);
+    const third = nodeOf('购物车')!;
+    expect(third).not.toBe(second);
     await tap('购物车');
-    expect(buildOf('购物车')).toBe(cart + 2);
+    expect(nodeOf('购物车')).toBe(third);
     await tap('首页');
     expect(shownTitle()).toBe('首页');
-    expect(buildOf('首页')).toBe(home);
+    expect(nodeOf('首页')).toBe(home);
   });
 
   it('ChangeMainPage shows the tab at once and sends ChangeListTab 500 ms later', async () => {
     mountFrame();
     await settle();
-    const home = buildOf('首页');
+    const home = nodeOf('首页');
     eventBus.fire(new ChangeMainPage(1, 3));
     await settle();
     expect(selectedTab()).toBe(1);
@@ -151,20 +154,20 @@ describe('Tabs', () => {
     await act(async () => vi.advanceTimersByTime(2000));
     await settle();
     expect(listTabs).toEqual([3]);
-    expect(buildOf('首页')).toBe(home);
+    expect(nodeOf('首页')).toBe(home);
   });
 
   it('ChangeMainPage while the category tab is shown keeps its page', async () => {
     mountFrame();
     await settle();
     await tap('商品');
-    const list = buildOf('商品');
+    const list = nodeOf('商品');
     eventBus.fire(new ChangeMainPage(1, 2));
     await settle();
     await act(async () => vi.advanceTimersByTime(500));
     await settle();
     expect(listTabs).toEqual([2]);
-    expect(buildOf('商品')).toBe(list);
+    expect(nodeOf('商品')).toBe(list);
   });
 
   it('two ChangeMainPage within 500 ms give two ChangeListTab, in firing order', async () => {

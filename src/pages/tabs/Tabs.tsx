@@ -1,18 +1,42 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { TabBar } from 'antd-mobile';
 import { useScreenMetrics } from '../../platform/screen';
 import { eventBus, ChangeListTab, ChangeMainPage } from '../../services/eventBus';
+import { lazyPage } from '../../widget/lazyPage';
+import { PageErrorBoundary } from '../../widget/PageErrorBoundary';
 import { useEvent } from '../../widget/useEvent';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { HomePage } from './HomePage';
 
-// The home tab is the first screen; the other tabs load when first shown.
-const ListPage = lazy(() => import('./ListPage').then((m) => ({ default: m.ListPage })));
-const CartPage = lazy(() => import('./CartPage').then((m) => ({ default: m.CartPage })));
-const CustomServicePage = lazy(() =>
-  import('./CustomServicePage').then((m) => ({ default: m.CustomServicePage })),
-);
-const UserPage = lazy(() => import('./UserPage').then((m) => ({ default: m.UserPage })));
+// The home tab is the first screen; the code of the other tabs is fetched
+// once the browser is idle, or when the tab is first shown.
+const ListPage = lazyPage(() => import('./ListPage').then((m) => m.ListPage));
+const CartPage = lazyPage(() => import('./CartPage').then((m) => m.CartPage));
+const CustomServicePage = lazyPage(() => import('./CustomServicePage').then((m) => m.CustomServicePage));
+const UserPage = lazyPage(() => import('./UserPage').then((m) => m.UserPage));
+const laterTabs = [ListPage, CartPage, CustomServicePage, UserPage];
+
+/** Fetches the later tabs' code one after another while the browser is idle. */
+function prefetchTabs(): () => void {
+  let cancelled = false;
+  const idle = (task: () => void) =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(task, { timeout: 3000 })
+      : setTimeout(task, 200);
+  const waiting = laterTabs.filter((tab) => !tab.isLoaded());
+  const next = () => {
+    const tab = waiting.shift();
+    if (cancelled || !tab) return;
+    void tab
+      .preload()
+      .catch(() => undefined)
+      .then(() => idle(next));
+  };
+  if (waiting.length > 0) idle(next);
+  return () => {
+    cancelled = true;
+  };
+}
 
 interface TabItem {
   label: string;
@@ -43,7 +67,9 @@ export function Tabs() {
 
   useEffect(() => {
     const pending = timers.current;
+    const stopPrefetch = prefetchTabs();
     return () => {
+      stopPrefetch();
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };
@@ -70,13 +96,17 @@ export function Tabs() {
           aria-hidden={currentIndex !== HOME}
           inert={currentIndex !== HOME}
         >
-          <HomePage />
+          <PageErrorBoundary back={false}>
+            <HomePage />
+          </PageErrorBoundary>
         </section>
         {currentIndex !== HOME && Shown && (
           <section className="tab-page" key={currentIndex}>
-            <Suspense fallback={null}>
-              <Shown />
-            </Suspense>
+            <PageErrorBoundary back={false}>
+              <Suspense fallback={null}>
+                <Shown />
+              </Suspense>
+            </PageErrorBoundary>
           </section>
         )}
       </div>

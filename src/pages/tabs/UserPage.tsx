@@ -8,7 +8,8 @@ import { UserEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
 import { messageOf, readKey } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { isMap, UserServices } from '../../services/UserServices';
+import { UserServices } from '../../services/UserServices';
+import { isJsonObject } from '../../model/json';
 import { ArrowRow, pick, textOf } from '../../widget/memberKit';
 import { useEvent } from '../../widget/useEvent';
 import { useMounted } from '../../widget/useMounted';
@@ -77,7 +78,7 @@ export function UserPage() {
         void getUserinfo();
         return;
       }
-      if (isMap(answer)) setProfile(answer);
+      if (isJsonObject(answer)) setProfile(answer);
     } catch {
       // No answer, or not an object: the page stays as it was.
     }
