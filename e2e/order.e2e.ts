@@ -111,7 +111,7 @@ test.describe('cart, checkout and orders', () => {
     await tabItem(page, '我的').click();
     await topRoute(page).getByText('我的积分').click();
     await topRoute(page).getByRole('button', { name: '每日签到', exact: true }).click();
-    await topRoute(page).getByRole('button', { name: '兑换商品' }).click();
+    await topRoute(page).getByRole('button', { name: '兑换商品', exact: true }).click();
 
     const zone = screenOf(page, '积分专区');
     await expect(zone.getByText('当前 123.45 个积分')).toBeVisible();
