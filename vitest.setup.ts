@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { hideToast } from './src/platform/toast';
 import { restartStorage, settleStorage } from './src/testing/storage';
@@ -7,6 +7,10 @@ import { restartStorage, settleStorage } from './src/testing/storage';
 // The app's customers use Chinese phones; jsdom reports English.
 Object.defineProperty(navigator, 'languages', { value: ['zh-CN', 'zh'], configurable: true });
 Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true });
+
+// A page's first test also waits for its lazily loaded chunk, which takes
+// longer while every test file runs at once.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(async () => {
   cleanup();

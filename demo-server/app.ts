@@ -8,6 +8,7 @@ import { applyFaults, FaultStore } from './lib/faults';
 import { errorJson } from './lib/json';
 import { registerAddressRoutes } from './routes/address';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCartRoutes } from './routes/cart';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import { registerImageRoutes } from './routes/images';
 import { registerOrderRoutes } from './routes/orders';
@@ -44,9 +45,10 @@ export interface DemoServer {
 const areas: Array<(app: DemoApp) => void> = [
   registerImageRoutes,
   registerOrderRoutes,
-  registerUserRoutes,
+  registerCartRoutes,
   registerAuthRoutes,
   registerAddressRoutes,
+  registerUserRoutes,
   registerCatalogueRoutes,
 ];
 

@@ -39,6 +39,11 @@ const ORDER_KEYS: Record<string, JsonType> = {
   paied_time: 'text',
   wx_user: 'object',
   product_list: 'list',
+  pv: 'integer',
+  special_promotion: 'boolean',
+  pick_way: 'integer',
+  pick_dept: 'integer',
+  address_id: 'integer',
 };
 
 const LINE_KEYS: Record<string, JsonType> = {
@@ -58,6 +63,7 @@ const LINE_KEYS: Record<string, JsonType> = {
   attrs: 'text',
   package: 'boolean',
   package_list: 'list',
+  pv: 'integer',
 };
 
 const WX_USER_KEYS: Record<string, JsonType> = {
@@ -151,14 +157,15 @@ async function listFor(token: string, query = ''): Promise<{ list: Json[]; list_
 
 describe('GET /v1/orders', () => {
   it.each([
-    [LIN, '', ['unpay', 'processing', 'dispatch', 'done']],
-    [LIN, '?status=', ['unpay', 'processing', 'dispatch', 'done']],
-    [LIN, '?status=unpay', ['unpay']],
+    [LIN, '', ['unpay', 'unpay', 'unpay', 'processing', 'dispatch', 'complete', 'waitcommen']],
+    [LIN, '?status=', ['unpay', 'unpay', 'unpay', 'processing', 'dispatch', 'complete', 'waitcommen']],
+    [LIN, '?status=unpay', ['unpay', 'unpay', 'unpay']],
     [LIN, '?status=processing', ['processing']],
     [LIN, '?status=dispatch', ['dispatch']],
-    [LIN, '?status=done', ['done']],
+    [LIN, '?status=waitcommen', ['waitcommen']],
+    [LIN, '?status=complete', ['complete']],
     [LIN, '?status=refunded', []],
-    [CHEN, '', ['processing', 'done']],
+    [CHEN, '', ['processing', 'complete']],
     [CHEN, '?status=unpay', []],
     [ZHOU, '', []],
   ])('%s%s gives orders in states %j, newest first', async (token, query, statuses) => {
@@ -176,7 +183,13 @@ describe('GET /v1/orders', () => {
   });
 
   it('gives each order a status text, its buyer and at least one line', async () => {
-    const texts: Record<string, string> = { unpay: '待付款', processing: '待发货', dispatch: '待收货', done: '已完成' };
+    const texts: Record<string, string> = {
+      unpay: '待付款',
+      processing: '待发货',
+      dispatch: '待收货',
+      waitcommen: '待评价',
+      complete: '已完成',
+    };
     for (const order of (await listFor(LIN)).list) {
       expect(order.status_cn).toBe(texts[order.status as string]);
       expect((order.wx_user as Json).id).toBe(order.wx_user_id);
@@ -215,9 +228,11 @@ describe('GET /v1/order/:orderId', () => {
     }
   });
 
-  it('also answers without "?source=app"', async () => {
+  it('without "?source=app" gives the order itself, as checkout reads it', async () => {
     const { list } = await listFor(LIN);
     const res = await call(demo, `/v1/order/${list[0]!.order_id}`, { token: LIN });
-    expect((await readJson<{ result: Json }>(res)).result.order_id).toBe(list[0]!.order_id);
+    const order = await readJson<Json>(res);
+    expect(orderProblems(order)).toEqual([]);
+    expect(order).toEqual(list[0]);
   });
 });

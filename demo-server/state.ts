@@ -1,8 +1,10 @@
+import { expressTracks, pickDeparts } from './fixtures/checkout';
+import type { ExpressEntry, PickDepart, Prepay } from './fixtures/checkout';
+import { members, materials } from './fixtures/member';
+import type { Material, MemberRecord } from './fixtures/member';
 import { addresses, pickAddresses } from './fixtures/addresses';
 import type { DeliveryAddress, PickAddress } from './fixtures/addresses';
 import { PASSWORDLESS_USER } from './fixtures/auth';
-import { members, materials } from './fixtures/member';
-import type { Material, MemberRecord } from './fixtures/member';
 import { carts } from './fixtures/cart';
 import type { CartLine } from './fixtures/cart';
 import { orders } from './fixtures/orders';
@@ -29,6 +31,10 @@ export interface DemoState {
   members: MemberRecord[];
   materials: Material[];
   uploads: Upload[];
+  pickDeparts: PickDepart[];
+  expressTracks: Record<string, ExpressEntry[]>;
+  /** Payments waiting for WeChat's notice, by prepay id. */
+  prepays: Prepay[];
   addresses: DeliveryAddress[];
   pickAddresses: PickAddress[];
   /** Sign-in and reset codes sent, by phone number. */
@@ -48,6 +54,9 @@ export function seedState(): DemoState {
     members,
     materials,
     uploads: [] as Upload[],
+    pickDeparts,
+    expressTracks,
+    prepays: [] as Prepay[],
     addresses,
     pickAddresses,
     smsCodes: {},

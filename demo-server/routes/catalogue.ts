@@ -164,6 +164,7 @@ function newOrder(state: DemoState, user: DemoUser, product: Product, count: num
     attrs: attrsOf(product),
     package: product.package,
     package_list: product.package_list ?? [],
+    pv: product.is_under_seckill ? 0 : product.price,
   };
   return {
     id,
@@ -198,6 +199,11 @@ function newOrder(state: DemoState, user: DemoUser, product: Product, count: num
     paied_time: '',
     wx_user: null,
     product_list: [line],
+    pv: line.pv * count,
+    special_promotion: false,
+    pick_way: 0,
+    pick_dept: 0,
+    address_id: 0,
   };
 }
 

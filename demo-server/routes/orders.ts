@@ -1,13 +1,74 @@
-import type { Order } from '../fixtures/orders';
+import { createHmac, randomBytes } from 'node:crypto';
+import { wechatMerchant, type Prepay } from '../fixtures/checkout';
+import { statusTexts, type Order, type OrderStatus } from '../fixtures/orders';
+import type { DemoUser } from '../fixtures/users';
 import { authorised, ownedBy } from '../lib/auth';
+import { readForm } from '../lib/body';
 import type { DemoApp } from '../lib/context';
+import { ApiError, badRequest, notFound } from '../lib/errors';
 import { sendJson } from '../lib/json';
 import type { DemoState } from '../state';
+
+/** Goods of 99.00 or more travel free. */
+const FREE_FREIGHT_FROM = 9900;
+const POINTS_ORDER = 3;
 
 /** An order as answers give it: the buyer's WeChat record under "wx_user". */
 function orderAnswer(state: DemoState, order: Order): Order {
   const buyer = state.users.find((u) => u.wx_user_id === order.wx_user_id);
   return { ...order, wx_user: buyer ? buyer.wx : null };
+}
+
+function setStatus(order: Order, status: OrderStatus): void {
+  order.status = status;
+  order.status_cn = statusTexts[status];
+}
+
+/** "2025-03-18 20:41:07" in the shop's time zone. */
+function shopTime(seconds: number): string {
+  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+const now = () => Math.floor(Date.now() / 1000);
+
+function memberOf(state: DemoState, user: DemoUser) {
+  const member = state.members.find((m) => m.user_id === user.user_id);
+  if (!member) throw new ApiError(400, 'no_member', '会员信息不存在');
+  return member;
+}
+
+function findOwnOrder(state: DemoState, user: DemoUser, orderId: string): Order {
+  return ownedBy(
+    user,
+    state.orders.find((o) => o.order_id === orderId),
+    '订单不存在',
+  );
+}
+
+/** The sign of a prepay id under the merchant key, as WeChat's notice carries it. */
+export function prepaySign(prepayId: string, amount: number): string {
+  return createHmac('sha256', wechatMerchant.key).update(`${prepayId}|${amount}`).digest('hex').toUpperCase();
+}
+
+/** Marks an order paid: by WeChat's notice, by points, or wholly by vouchers. */
+function markPaid(order: Order, cash: number): void {
+  const t = now();
+  order.paied_price = cash;
+  order.paied_at = t;
+  order.paied_time = shopTime(t);
+  order.trade_no = cash > 0 ? `42000${t}${Math.floor(Math.random() * 1e6)}` : '';
+  setStatus(order, 'processing');
+}
+
+function goodsOf(order: Order): { goods: number; eligible: number } {
+  let goods = 0;
+  let eligible = 0;
+  for (const line of order.product_list) {
+    const amount = line.price * line.count;
+    goods += amount;
+    if (order.special_promotion || line.pv >= line.price) eligible += amount;
+  }
+  return { goods, eligible };
 }
 
 export function registerOrderRoutes(app: DemoApp): void {
@@ -23,15 +84,177 @@ export function registerOrderRoutes(app: DemoApp): void {
     return sendJson(c, { list, list_count: list.length });
   });
 
-  // One order by its number ("order_id"); "?source=app" is accepted and changes nothing.
+  // One order by its number. With "?source=app" it comes under "result"
+  // (order detail, tracking); without a query it is the answer itself (checkout).
   app.get('/v1/order/:orderId', authorised, (c) => {
     const state = c.get('state');
-    const orderId = c.req.param('orderId');
-    const order = ownedBy(
-      c.get('user'),
-      state.orders.find((o) => o.order_id === orderId),
-      '订单不存在',
+    const order = findOwnOrder(state, c.get('user'), c.req.param('orderId'));
+    return sendJson(c, c.req.query('source') === 'app' ? { result: orderAnswer(state, order) } : orderAnswer(state, order));
+  });
+
+  // Cancelling gives back the vouchers that a started payment had deducted.
+  app.put('/v1/order/:orderId/cancel', authorised, (c) => {
+    const state = c.get('state');
+    const user = c.get('user');
+    const order = findOwnOrder(state, user, c.req.param('orderId'));
+    if (order.status !== 'unpay') throw new ApiError(200, 'bad_status', '该订单不能取消');
+    if (order.coupon_price > 0) memberOf(state, user).balance_total += order.coupon_price;
+    order.coupon_price = 0;
+    for (const p of state.prepays) if (p.order_id === order.order_id) p.settled = true;
+    setStatus(order, 'cancel');
+    return sendJson(c, {});
+  });
+
+  app.put('/v1/order/:orderId/confirm', authorised, (c) => {
+    const order = findOwnOrder(c.get('state'), c.get('user'), c.req.param('orderId'));
+    if (order.status !== 'dispatch') throw new ApiError(200, 'bad_status', '该订单不能确认收货');
+    order.receive_time = shopTime(now());
+    setStatus(order, 'waitcommen');
+    return sendJson(c, {});
+  });
+
+  app.get('/v1/pick_departs', authorised, (c) => sendJson(c, c.get('state').pickDeparts));
+
+  // Pays an order: by points, wholly by vouchers, or what remains through WeChat.
+  app.post('/v1/pay', authorised, async (c) => {
+    const state = c.get('state');
+    const user = c.get('user');
+    const form = await readForm(c);
+    const order = findOwnOrder(state, user, form['order_id'] ?? '');
+    if (order.status !== 'unpay') throw new ApiError(200, 'bad_status', '订单已支付或已取消');
+    const member = memberOf(state, user);
+
+    const pickWay = form['pick_way'] === '1' ? 1 : 0;
+    // The first payment records the way; later attempts keep it.
+    if (order.pay_way === '') {
+      if (pickWay === 1) {
+        const dept = state.pickDeparts.find((d) => String(d.id) === form['pick_dept']);
+        if (!dept) throw new ApiError(200, 'no_dept', '请选择自提门店');
+        const person = ownedBy(
+          user,
+          state.pickAddresses.find((p) => String(p.id) === form['pick_addr_id']),
+          '请先选择提货人',
+        );
+        Object.assign(order, { pick_way: 1, pick_dept: dept.id, address_id: 0, contact: person.contact, tel: person.tel });
+        order.address = `${dept.pick_address} ${dept.pick_title}`;
+      } else {
+        const address = state.addresses.find((a) => String(a.id) === form['address_id']);
+        if (!form['address_id'] || form['address_id'] === '0') throw new ApiError(200, 'no_address', '请先选择收货地址');
+        const own = ownedBy(user, address, '收货地址不存在');
+        Object.assign(order, { pick_way: 0, pick_dept: 0, address_id: own.id, contact: own.contact, tel: own.tel });
+        order.address = `${own.province}${own.city}${own.district}${own.address}`;
+      }
+    }
+    order.remark = form['remark'] ?? order.remark;
+
+    const { goods, eligible } = goodsOf(order);
+    const freightDue = order.pick_way === 1 || goods >= FREE_FREIGHT_FROM ? 0 : order.freight;
+
+    if (form['pay_way'] === 'cent') {
+      if (order.order_type !== POINTS_ORDER) throw new ApiError(200, 'bad_pay_way', '该订单不能使用积分支付');
+      // Points orders count the order's freight unless the goods reach the free-freight bound.
+      const due = order.total_price + (goods >= FREE_FREIGHT_FROM ? 0 : order.freight);
+      if (member.cent_total < due) throw new ApiError(200, 'no_cent', '积分不足');
+      member.cent_total -= due;
+      order.cent_price = due;
+      order.pay_way = 'cent';
+      markPaid(order, 0);
+      return sendJson(c, { need_wx: false, order_id: order.order_id });
+    }
+    if (form['pay_way'] !== 'weixinpay') throw badRequest('支付方式不正确');
+    if (order.order_type === POINTS_ORDER) throw new ApiError(200, 'bad_pay_way', '积分订单请使用积分支付');
+
+    if (form['use_coupon'] === 'true' && order.order_type === 0 && order.coupon_price === 0) {
+      const payable = order.pick_way === 1 ? eligible : eligible + freightDue;
+      const deducted = Math.min(member.balance_total, payable);
+      member.balance_total -= deducted;
+      order.coupon_price = deducted;
+    }
+    order.pay_way = 'weixinpay';
+    const cash = goods + freightDue - order.coupon_price;
+    if (cash <= 0) {
+      markPaid(order, 0);
+      return sendJson(c, { need_wx: false, order_id: order.order_id });
+    }
+
+    const prepay: Prepay = {
+      prepay_id: `wx${randomBytes(12).toString('hex')}`,
+      order_id: order.order_id,
+      user_id: user.user_id,
+      amount: cash,
+      sign: '',
+      settled: false,
+    };
+    prepay.sign = prepaySign(prepay.prepay_id, cash);
+    state.prepays.push(prepay);
+    return sendJson(c, {
+      need_wx: true,
+      order_id: order.order_id,
+      pay_data: {
+        appid: wechatMerchant.appid,
+        partnerid: wechatMerchant.partnerid,
+        prepayid: prepay.prepay_id,
+        package: 'Sign=WXPay',
+        noncestr: randomBytes(8).toString('hex'),
+        timestamp: String(now()),
+        pasignySign: prepay.sign,
+      },
+    });
+  });
+
+  // WeChat's server notice of a completed payment, which the browser's
+  // simulated WeChat sends in its place. Only this marks a WeChat payment paid.
+  app.post('/v1/pay/wx_notify', async (c) => {
+    const state = c.get('state');
+    const form = await readForm(c);
+    const prepay = state.prepays.find((p) => p.prepay_id === form['prepay_id']);
+    if (!prepay || form['sign'] !== prepaySign(prepay.prepay_id, prepay.amount)) throw notFound('支付记录不存在');
+    if (form['result_code'] !== 'SUCCESS') throw badRequest('支付未完成');
+    if (!prepay.settled) {
+      prepay.settled = true;
+      const order = state.orders.find((o) => o.order_id === prepay.order_id);
+      if (order && order.status === 'unpay') markPaid(order, prepay.amount);
+    }
+    return sendJson(c, { return_code: 'SUCCESS' });
+  });
+
+  // The tracking of one of the caller's shipments.
+  app.post('/v1/experess_info/query', authorised, async (c) => {
+    const state = c.get('state');
+    const user = c.get('user');
+    const form = await readForm(c);
+    const order = state.orders.find(
+      (o) =>
+        o.user_id === user.user_id &&
+        o.express_order_no !== '' &&
+        o.express_order_no === form['express_no'] &&
+        o.express_code === form['express_code'] &&
+        o.sign === form['sign'],
     );
-    return sendJson(c, { result: orderAnswer(state, order) });
+    if (!order) throw notFound('物流信息不存在');
+    const list = state.expressTracks[order.express_order_no] ?? [];
+    return sendJson(c, {
+      resp: { result: { number: order.express_order_no, type: order.express_code, list: list.map((e) => ({ ...e })) } },
+    });
+  });
+
+  // A review of one of the caller's order lines, once per line.
+  app.put('/v1/order_detail/:lineId/commend', authorised, async (c) => {
+    const state = c.get('state');
+    const user = c.get('user');
+    const lineId = Number(c.req.param('lineId'));
+    const form = await readForm(c);
+    const order = state.orders.find((o) => o.user_id === user.user_id && o.product_list.some((l) => l.id === lineId));
+    const line = order?.product_list.find((l) => l.id === lineId);
+    if (!order || !line) throw notFound('订单商品不存在');
+    if (order.status !== 'waitcommen' && order.status !== 'complete') throw new ApiError(200, 'bad_status', '确认收货后才能评价');
+    if (line.commend) throw new ApiError(200, 'commended', '该商品已评价');
+    const score = Number(form['score']);
+    if (!Number.isInteger(score) || score < 0 || score > 50) throw badRequest('评分不正确');
+    const detail = (form['detail'] ?? '').trim();
+    if (detail === '') throw badRequest('请填写评价内容');
+    line.commend = true;
+    if (order.status === 'waitcommen' && order.product_list.every((l) => l.commend || l.send)) setStatus(order, 'complete');
+    return sendJson(c, {});
   });
 }

@@ -1,7 +1,65 @@
 import { Config } from '../config/Config';
-import { send } from '../services/request';
+import { query, send } from '../services/request';
 
 /** The signed-in user's list that the cart notifier keeps (GET /v1/orders). */
 export function getCartNotifierList(): Promise<unknown> {
   return send({ method: 'GET', url: `${Config.apiHost}/v1/orders`, headers: 'authorised' });
+}
+
+/** The server cart (GET /v1/cart/list); every status is judged by its body. */
+export function getCartList(): Promise<unknown> {
+  return send({ method: 'GET', url: `${Config.apiHost}/v1/cart/list`, headers: 'authorised', acceptAnyStatus: true });
+}
+
+/** Makes one order of the chosen lines: comma lists of line ids and their counts. */
+export function settleCart(ids: string, nums: string): Promise<unknown> {
+  return send({
+    method: 'POST',
+    url: `${Config.apiHost}/v1/cart/order_mul`,
+    headers: 'authorised',
+    body: { ids, nums },
+    acceptAnyStatus: true,
+  });
+}
+
+/** Deletes the cart lines of a comma list of ids. */
+export function deleteCartLines(ids: string): Promise<unknown> {
+  return send({
+    method: 'POST',
+    url: `${Config.apiHost}/v1/cart/mult_delele`,
+    headers: 'authorised',
+    body: { ids },
+    acceptAnyStatus: true,
+  });
+}
+
+/** The goods of the points zone: the product list with "ptype=cent_sale" alone. */
+export function getCentGoods(): Promise<unknown> {
+  return send({
+    method: 'GET',
+    url: `${Config.apiHost}/v1/products${query({ ptype: 'cent_sale' })}`,
+    headers: 'authorised',
+    acceptAnyStatus: true,
+  });
+}
+
+/** Makes one points order of products: comma lists of product ids and counts. */
+export function settleCentCart(ids: string, nums: string): Promise<unknown> {
+  return send({
+    method: 'POST',
+    url: `${Config.apiHost}/v1/cent/order_mul`,
+    headers: 'authorised',
+    body: { ids, nums },
+    acceptAnyStatus: true,
+  });
+}
+
+/** The member's points total ("total", hundredths); a non-2xx status fails. */
+export function getCentInfo(): Promise<unknown> {
+  return send({ method: 'GET', url: `${Config.apiHost}/v1/user/cent/info`, headers: 'authorised' });
+}
+
+/** The daily check-in state; a non-2xx status fails. */
+export function getSignCheck(): Promise<unknown> {
+  return send({ method: 'GET', url: `${Config.apiHost}/v1/task_sign/daily/check`, headers: 'authorised' });
 }

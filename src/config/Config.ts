@@ -36,6 +36,9 @@ export class Config {
    */
   static readonly imageHost: string = host(import.meta.env.VITE_IMAGE_HOST, API_HOST);
 
+  /** Universal link that the check-in page registers with WeChat. */
+  static readonly checkInUniversalLink: string = 'https://app.example.com/link/';
+
   /** Base of the registration pages' relative "api/..." calls. */
   static readonly domain: string = domainBase(import.meta.env.VITE_DOMAIN);
 
@@ -45,6 +48,18 @@ export class Config {
   /** The operating company that signs the privacy statement. */
   static readonly companyName: string = text(import.meta.env.VITE_COMPANY_NAME, '澜岫优品');
 
-  /** Universal link that the check-in page registers with WeChat. */
-  static readonly checkInUniversalLink: string = 'https://app.example.com/link/';
+  /** The app's WeChat AppID (VITE_WECHAT_APP_ID), used when registering with WeChat. */
+  static readonly wechatAppId: string = (import.meta.env.VITE_WECHAT_APP_ID ?? '').trim() || 'wx00000000demo0000';
+
+  /** The universal link checkout registers with: the https form of the API host, then "/app/". */
+  static readonly checkoutUniversalLink: string = `${API_HOST.replace(/^[a-z][a-z0-9+.-]*:\/\//i, 'https://')}/app/`;
+
+  /** Icons of the pay methods; images on the shop's image host. */
+  static readonly payIcons = {
+    wechat: `${Config.imageHost}/images/pay-wechat.png`,
+    coupon: `${Config.imageHost}/images/pay-coupon.png`,
+    cent: `${Config.imageHost}/images/pay-cent.png`,
+    alipayLogo: `${Config.imageHost}/images/logo-alipay.png`,
+    wechatPayLogo: `${Config.imageHost}/images/logo-wechatpay.png`,
+  } as const;
 }

@@ -1,6 +1,122 @@
-import type { PageProps } from '../platform/navigator';
-import { ComingSoon } from '../widget/ComingSoon';
+import { useEffect, useRef, useState } from 'react';
+import { Button, Rate, TextArea } from 'antd-mobile';
+import { getReviewProduct, postReview } from '../api/order';
+import { useRoute, type PageProps } from '../platform/navigator';
+import { useScreenMetrics } from '../platform/screen';
+import { showToast } from '../platform/toast';
+import { formatMoney } from '../services/format';
+import { NetworkError } from '../services/request';
+import { ScreenAdapter } from '../services/ScreenAdapter';
+import { UserServices } from '../services/UserServices';
+import { isJsonObject } from '../model/json';
+import { AppBar } from '../widget/AppBar';
+import '../styles/order.css';
 
-export function CommentPage(_props: PageProps) {
-  return <ComingSoon title="商品评价" />;
+export const DEFAULT_REVIEW = '商品不错，物流快，好评';
+
+/** The label of a rating from 0 to 5 in half stars. */
+export function ratingLabel(rating: number): string {
+  const doubled = rating * 2;
+  if (doubled >= 9) return '   非常好';
+  if (doubled >= 7) return '   满意';
+  if (doubled >= 5) return '   一般';
+  if (doubled >= 3) return '   差';
+  return '   非常差';
+}
+
+/** The score sent: the rating × 10, cut to an integer. */
+export function reviewScore(rating: number): number {
+  return Math.trunc(rating * 10);
+}
+
+/** Why a review answer was refused, or null when it was taken. */
+function refusal(answer: unknown): string | null {
+  if (isJsonObject(answer) && answer['err_code'] == null && answer['err_msg'] == null) return null;
+  if (!isJsonObject(answer)) return '系统异常，请稍后再试';
+  const msg = answer['err_msg'];
+  return typeof msg === 'string' && msg !== '' ? msg : '系统异常，请稍后再试';
+}
+
+/** The review of one order line: stars in halves, a text, and "发布". */
+export function CommentPage({ arguments: args }: PageProps) {
+  ScreenAdapter.init(useScreenMetrics());
+  const route = useRoute();
+  const id = args?.['id'] as number | string | undefined;
+  const pid = args?.['pid'] as number | string | undefined;
+  const [product, setProduct] = useState<Record<string, unknown> | null>(null);
+  const [rating, setRating] = useState(5);
+  const [text, setText] = useState('');
+  const detail = useRef(DEFAULT_REVIEW);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (pid != null) {
+      getReviewProduct(pid).then(
+        (answer) => {
+          const result = isJsonObject(answer) ? answer['result'] : null;
+          if (mounted.current && isJsonObject(result)) setProduct(result);
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [pid]);
+
+  const pushComment = async () => {
+    if ((await UserServices.getUserInfo()).length === 0 || id == null) return;
+    let answer: unknown;
+    try {
+      answer = await postReview(id, detail.current, reviewScore(rating));
+    } catch (error) {
+      showToast(error instanceof NetworkError ? '登陆异常，请重新登陆' : '系统异常，请稍后再试');
+      return;
+    }
+    const refused = refusal(answer);
+    if (refused != null) {
+      showToast(refused);
+      return;
+    }
+    showToast('已完成，感谢您的评论!');
+    route.pop();
+  };
+
+  return (
+    <div className="page" data-page="商品评价">
+      <AppBar title="商品评价" />
+      {!product ? (
+        <main className="page-body order-empty">读取中...</main>
+      ) : (
+        <main className="page-body comment-body">
+          <div className="comment-product">
+            <img src={String(product['cover'] ?? '')} alt="" style={{ width: ScreenAdapter.width(180) }} />
+            <div className="comment-product-main">
+              <div className="four-lines">{String(product['name'] ?? '')}</div>
+              <div className="price-red">{`￥${formatMoney(product['price'])}`}</div>
+            </div>
+          </div>
+          <div className="comment-heading">{'  商品评分'}</div>
+          <div className="comment-rating">
+            <Rate allowHalf allowClear={false} value={rating} onChange={setRating} aria-label="评分" />
+            <span data-testid="rating-label">{ratingLabel(rating)}</span>
+          </div>
+          <TextArea
+            className="comment-text"
+            rows={4}
+            placeholder={`请输入留言：[默认]${DEFAULT_REVIEW}`}
+            value={text}
+            onChange={(value) => {
+              setText(value);
+              detail.current = value === '' ? DEFAULT_REVIEW : value;
+            }}
+          />
+          <Button block className="comment-post" onClick={() => void pushComment()}>
+            发布
+          </Button>
+        </main>
+      )}
+    </div>
+  );
 }

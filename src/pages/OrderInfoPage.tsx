@@ -1,6 +1,147 @@
-import type { PageProps } from '../platform/navigator';
-import { ComingSoon } from '../widget/ComingSoon';
+import { useEffect, useRef, useState } from 'react';
+import { Button } from 'antd-mobile';
+import { getOrderInfo } from '../api/order';
+import { OrderInfoVxModel, type OrderInfoItem } from '../model/OrderInfoVxModel';
+import type { ProductList } from '../model/OrderListVxModel';
+import { push, type PageProps } from '../platform/navigator';
+import { useScreenMetrics } from '../platform/screen';
+import { showToast } from '../platform/toast';
+import { formatMoney } from '../services/format';
+import { NetworkError, readKey } from '../services/request';
+import { ScreenAdapter } from '../services/ScreenAdapter';
+import { UserServices } from '../services/UserServices';
+import { AppBar } from '../widget/AppBar';
+import { OrderPackageBox } from '../widget/OrderPackageBox';
+import '../styles/order.css';
 
-export function OrderInfoPage(_props: PageProps) {
-  return <ComingSoon title="订单详情" />;
+/** Loads one order by the one-order call; null when it is not there (nothing shown, or a toast). */
+export async function loadOrderInfo(orderId: string): Promise<OrderInfoItem | null> {
+  if ((await UserServices.getUserInfo()).length === 0) return null;
+  let answer: unknown;
+  try {
+    answer = await getOrderInfo(orderId);
+  } catch (error) {
+    if (error instanceof NetworkError) throw error;
+    return null;
+  }
+  try {
+    if (readKey(answer, 'err_msg') != null) return null;
+    return OrderInfoVxModel.fromJson(answer).result;
+  } catch {
+    return null;
+  }
+}
+
+const text = (v: string | null | undefined) => v ?? '';
+
+/** One order: its state, contact, express number, lines and amounts. */
+export function OrderInfoPage({ arguments: args }: PageProps) {
+  ScreenAdapter.init(useScreenMetrics());
+  const orderId = text(args?.['orderId'] as string | undefined);
+  const [orderInfo, setOrderInfo] = useState<OrderInfoItem[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadOrderInfo(orderId).then(
+      (order) => {
+        if (mounted.current && order) setOrderInfo((list) => [...list, order]);
+      },
+      () => {
+        if (mounted.current) showToast('登陆异常，请重新登陆');
+      },
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [orderId]);
+
+  const order = orderInfo[0];
+  const openLogistics = () => void push('/logistics', { orderId: order?.orderId });
+
+  return (
+    <div className="page" data-page="订单详情">
+      <AppBar title="订单详情" />
+      {!order ? (
+        <main className="page-body order-empty">读取中...</main>
+      ) : (
+        <>
+          <main className="page-body info-body">
+            <div className="info-status">{text(order.statusCn)}</div>
+            <div className="info-box">
+              <div>{`${text(order.contact)}  ${text(order.tel)}`}</div>
+              <div className="info-sub">{text(order.address)}</div>
+            </div>
+            {text(order.expressOrderNo) !== '' && (
+              <div className="info-box">
+                <div>物流信息</div>
+                <button type="button" className="link-blue" onClick={openLogistics}>
+                  {`${text(order.expressOrderNo)}(${text(order.expressCompany)})`}
+                </button>
+              </div>
+            )}
+            <div className="info-box">
+              {(order.productList ?? []).map((line, i) => (
+                <OrderInfoLine key={i} line={line} />
+              ))}
+            </div>
+            <div className="info-box info-amounts">
+              <AmountRow label="订单编号" value={text(order.orderId)} />
+              <AmountRow label="运费" value={formatMoney(order.freight ?? 0)} />
+              {order.status !== 'unpay' && (
+                <>
+                  <AmountRow label="积分抵扣:" value={`${formatMoney(order.centPrice ?? 0)} 积分`} />
+                  <AmountRow label="提货券抵扣:" value={`${formatMoney(order.couponPrice ?? 0)} 提货券`} />
+                  <AmountRow label="微信支付:" value={`￥${formatMoney(order.paiedPrice ?? 0)}`} />
+                </>
+              )}
+              <AmountRow label="备注信息:" value={text(order.remark)} />
+              {order.status === 'unpay' && (
+                <AmountRow
+                  label="还需支付合计总额:"
+                  value={`￥${formatMoney((order.totalPrice ?? 0) + (order.freight ?? 0) - (order.couponPrice ?? 0))}`}
+                />
+              )}
+            </div>
+            <div style={{ height: 40 }} />
+          </main>
+          <footer className="info-bar" style={{ width: ScreenAdapter.width(750), height: ScreenAdapter.height(80) }}>
+            {text(order.expressOrderNo) !== '' && (
+              <Button size="small" className="info-bar-button" onClick={openLogistics}>
+                查看物流
+              </Button>
+            )}
+          </footer>
+        </>
+      )}
+    </div>
+  );
+}
+
+function AmountRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="amount-row">
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+function OrderInfoLine({ line }: { line: ProductList }) {
+  return (
+    <div className="info-line" data-testid="info-line">
+      <img className="info-line-cover" src={line.cover ?? ''} alt="" style={{ width: ScreenAdapter.width(120) }} />
+      <div className="info-line-main">
+        <div className="two-lines">{line.send === true ? `[赠品]${text(line.productName)}` : text(line.productName)}</div>
+        <div className="two-lines info-sub">{`${text(line.sizeName)} ${text(line.colorName)}`}</div>
+        {line.packageList != null && <OrderPackageBox entries={line.packageList} />}
+        {line.send !== true && (
+          <div className="checkout-row-foot">
+            <span className="price-red">{`￥${formatMoney(line.price ?? 0)}`}</span>
+            <span>{`x${line.count ?? ''}`}</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,8 +1,279 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Button, Checkbox } from 'antd-mobile';
+import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
+import { CartListVxModel, type CartListItem } from '../../model/CartListVxModel';
+import { push } from '../../platform/navigator';
+import { useScreenMetrics } from '../../platform/screen';
+import { showToast } from '../../platform/toast';
 import { useCart, useCheckOut } from '../../provider/Cart';
-import { ComingSoon } from '../../widget/ComingSoon';
+import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../../services/cartSelection';
+import { CartEvent } from '../../services/eventBus';
+import { formatMoney } from '../../services/format';
+import { messageOf, NetworkError, readKey } from '../../services/request';
+import { ScreenAdapter } from '../../services/ScreenAdapter';
+import { UserServices } from '../../services/UserServices';
+import { AppBar } from '../../widget/AppBar';
+import { OrderPackageBox, packageEntries } from '../../widget/OrderPackageBox';
+import { useEvent } from '../../widget/useEvent';
+import { CartStepper } from '../../widget/CartStepper';
+import '../../styles/order.css';
 
+let builds = 0;
+
+/** Sets one tick kind on every line, in place. */
+function markAll(lines: CartListItem[], kind: 'isBuy' | 'isRemove', value: boolean): void {
+  for (const line of lines) line[kind] = value;
+}
+
+/**
+ * The server cart: tick lines and settle them into one order, or switch to
+ * edit mode and delete lines. Counts changed here travel only with the
+ * settlement. Shown as the "购物车" tab and under "/cart".
+ */
 export function CartPage() {
+  ScreenAdapter.init(useScreenMetrics());
   useCart();
   useCheckOut();
-  return <ComingSoon title="购物车" back={false} />;
+
+  const [build] = useState(() => ++builds);
+  // Opened as "/cart" over another page, the bar has a back arrow; as a tab it has none.
+  const [standalone, setStandalone] = useState(false);
+  const placePage = useCallback((el: HTMLElement | null) => {
+    if (el) setStandalone(el.closest('.tab-page') === null);
+  }, []);
+  const [isEdit, setIsEdit] = useState(false);
+  const [cartList, setCartList] = useState<CartListItem[]>([]);
+  const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
+  // The buttons read the newest selection, whichever render their handler came from.
+  const chosen = useRef<CartSelection>(EMPTY_SELECTION);
+  const setSelection = (next: CartSelection) => {
+    chosen.current = next;
+    setSelectionState(next);
+  };
+  const [checkAll, setCheckAll] = useState(false);
+  const [removeAll, setRemoveAll] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const lines = useRef<CartListItem[]>([]);
+
+  const showList = (next: CartListItem[]) => {
+    lines.current = next;
+    setCartList(next);
+  };
+
+  const getCartListData = async () => {
+    const user = await UserServices.getUserInfo();
+    if (!mounted.current) return;
+    if (user.length === 0) {
+      showToast('获取用户数据失败，请先登陆');
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = await getCartList();
+    } catch (error) {
+      if (mounted.current && error instanceof NetworkError) showToast('系统错误，请联系客服');
+      return;
+    }
+    if (!mounted.current) return;
+    let list: CartListItem[] | null;
+    try {
+      list = CartListVxModel.fromJson(answer).list;
+    } catch {
+      return;
+    }
+    if (!list || list.length === 0) return;
+    list.forEach((line, i) => (line.index = i));
+    // A new list starts with nothing chosen, so nothing out of sight can be settled.
+    setSelection(EMPTY_SELECTION);
+    setCheckAll(false);
+    setRemoveAll(false);
+    showList(list);
+  };
+
+  const reload = () => {
+    showList([]);
+    void getCartListData();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // The load sets state only once its answers have come.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getCartListData();
+    return () => {
+      mounted.current = false;
+    };
+    // The cart loads once per build of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEvent(CartEvent, () => reload());
+
+  const calcTotal = () => {
+    setSelection(
+      calcSelection(
+        lines.current.map((l) => ({ id: l.id, count: l.count, price: l.originalPrice, isBuy: l.isBuy, isRemove: l.isRemove })),
+      ),
+    );
+    redraw();
+  };
+
+  const tick = (line: CartListItem) => {
+    if (isEdit) line.isRemove = !line.isRemove;
+    else line.isBuy = !line.isBuy;
+    calcTotal();
+  };
+
+  const selectAll = () => {
+    markAll(lines.current, isEdit ? 'isRemove' : 'isBuy', isEdit ? !removeAll : !checkAll);
+    if (isEdit) setRemoveAll(!removeAll);
+    else setCheckAll(!checkAll);
+    calcTotal();
+  };
+
+  const step = (line: CartListItem, by: -1 | 1) => {
+    line.count = stepCount(line.count, by);
+    calcTotal();
+  };
+
+  const toPay = async () => {
+    const selection = chosen.current;
+    if (selection.checkitem === '' || selection.checknum === '') {
+      showToast('购物车没有选中的数据');
+      return;
+    }
+    if ((await UserServices.getUserInfo()).length === 0) return;
+    let answer: unknown;
+    try {
+      answer = await settleCart(selection.checkitem, selection.checknum);
+    } catch (error) {
+      if (error instanceof NetworkError) showToast('系统异常，请稍后再试');
+      return;
+    }
+    try {
+      if (readKey(answer, 'err_code') == null) {
+        void push('/checkOut', { orderId: readKey(answer, 'order_id') });
+      } else {
+        showToast(messageOf(answer, 'err_msg'));
+      }
+    } catch {
+      // An answer that is not an object changes nothing.
+    }
+  };
+
+  const removeItem = async () => {
+    const selection = chosen.current;
+    if (selection.removeitem === '') {
+      showToast('请选择需要删除的商品');
+      return;
+    }
+    if ((await UserServices.getUserInfo()).length === 0) return;
+    let answer: unknown;
+    try {
+      answer = await deleteCartLines(selection.removeitem);
+    } catch (error) {
+      if (error instanceof NetworkError) showToast('系统异常，请稍后再试');
+      return;
+    }
+    if (!mounted.current) return;
+    try {
+      if (readKey(answer, 'err_code') == null) {
+        showToast('删除成功');
+        setIsEdit(false);
+        reload();
+      } else {
+        showToast(messageOf(answer, 'err_msg'));
+      }
+    } catch {
+      // An answer that is not an object changes nothing.
+    }
+  };
+
+  return (
+    <div className="page cart-page" data-page="购物车" data-build={build} ref={placePage}>
+      <AppBar
+        title="购物车"
+        back={standalone}
+        right={
+          <button type="button" className="app-bar-action" onClick={() => setIsEdit(!isEdit)}>
+            {isEdit ? '取消' : '编辑'}
+          </button>
+        }
+      />
+      {cartList.length === 0 ? (
+        <main className="page-body order-empty">购物车空空的...</main>
+      ) : (
+        <>
+          <main className="page-body">
+            {cartList.map((line) => (
+              <CartRow
+                key={`${line.index}-${line.id}`}
+                line={line}
+                checked={isEdit ? line.isRemove : line.isBuy}
+                onTick={() => tick(line)}
+                onStep={(by) => step(line, by)}
+              />
+            ))}
+            <div style={{ height: ScreenAdapter.height(100) }} />
+          </main>
+          <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
+            <Checkbox className="cart-check" checked={isEdit ? removeAll : checkAll} onChange={() => selectAll()}>
+              全选
+            </Checkbox>
+            <span className="cart-bar-gap" />
+            {isEdit ? (
+              <span className="cart-bar-text">请选择需要删除的商品</span>
+            ) : (
+              <span className="cart-bar-text">
+                合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
+              </span>
+            )}
+            <span className="cart-bar-fill" />
+            {isEdit ? (
+              <Button className="cart-bar-button" style={{ background: '#2196f3' }} onClick={() => void removeItem()}>
+                删除
+              </Button>
+            ) : (
+              <Button className="cart-bar-button" style={{ background: 'var(--accent)' }} onClick={() => void toPay()}>
+                结算
+              </Button>
+            )}
+          </footer>
+        </>
+      )}
+    </div>
+  );
+}
+
+function CartRow({
+  line,
+  checked,
+  onTick,
+  onStep,
+}: {
+  line: CartListItem;
+  checked: boolean;
+  onTick: () => void;
+  onStep: (by: -1 | 1) => void;
+}) {
+  const entries = packageEntries(line.packageList);
+  const spec = (line.sizeName ?? '') !== '' || (line.colorName ?? '') !== '';
+  return (
+    <div className="cart-row" data-testid="cart-row" style={{ minHeight: ScreenAdapter.height(rowHeight(210, entries)) }}>
+      <div className="cart-row-check" style={{ width: ScreenAdapter.width(60) }}>
+        <Checkbox className="cart-check" checked={checked} onChange={onTick} aria-label={line.productName ?? ''} />
+      </div>
+      <img className="cart-row-cover" src={line.cover ?? ''} alt="" style={{ width: ScreenAdapter.width(160) }} />
+      <div className="cart-row-main">
+        <div className="two-lines">{line.productName}</div>
+        {spec && <div className="cart-row-spec">{`${line.sizeName ?? ''}  ${line.colorName ?? ''}`}</div>}
+        {entries != null && <OrderPackageBox entries={line.packageList} />}
+        <div className="cart-row-foot">
+          <span className="price-red">{`￥${formatMoney(line.originalPrice)}`}</span>
+          <CartStepper count={line.count} onStep={onStep} />
+        </div>
+      </div>
+    </div>
+  );
 }

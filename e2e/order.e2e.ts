@@ -1,0 +1,185 @@
+import type { Page } from '@playwright/test';
+import { customer, expect, tabItem, test, topRoute } from './fixtures';
+
+/** The screen on top, by its title. */
+const screenOf = (page: Page, title: string) => topRoute(page).locator(`[data-page="${title}"]`);
+
+/** Ticks the cart row that shows `name`. */
+async function tickRow(page: Page, name: string) {
+  await topRoute(page).getByTestId(/^(cart|cent)-row$/).filter({ hasText: name }).locator('.adm-checkbox').click();
+}
+
+/** The simulated WeChat sheet answers the payment. */
+async function answerWeChat(page: Page, choice: '确认支付' | '取消支付') {
+  // A sheet answered before may still be leaving: take the one on screen.
+  const sheet = page.locator('.wechat-simulator .adm-action-sheet').last();
+  await expect(sheet.getByText('模拟微信支付（开发环境，不会扣款）')).toBeVisible();
+  await sheet.getByText(choice, { exact: true }).click();
+}
+
+async function openOrders(page: Page, shortcut: string) {
+  await tabItem(page, '我的').click();
+  await topRoute(page).getByRole('button', { name: shortcut }).click();
+  await expect(screenOf(page, '我的订单')).toBeVisible();
+}
+
+const card = (page: Page, orderId: string) => topRoute(page).getByTestId('order-card').filter({ hasText: `订单号：${orderId}` });
+
+test.describe('cart, checkout and orders', () => {
+  test('product → add to cart → cart tab → settle → delivery to a chosen address → WeChat (cancelled once, then paid) → order detail; a dispatched order → tracking', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    await topRoute(page).locator('.product-row').filter({ hasText: '东北有机黄豆' }).click();
+    const product = screenOf(page, '商品详情');
+    await product.locator('.product-bar').getByRole('button', { name: '加入购物车' }).click();
+    await product.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('加入购物车成功')).toBeVisible();
+    await page.goBack();
+
+    await tabItem(page, '购物车').click();
+    await expect(topRoute(page).getByTestId('cart-row')).toHaveCount(3);
+    await tickRow(page, '阿克苏冰糖心苹果');
+    await tickRow(page, '东北有机黄豆');
+    await expect(topRoute(page).getByText('合计: 281.8')).toBeVisible();
+    await topRoute(page).getByRole('button', { name: '结算' }).click();
+
+    const checkout = screenOf(page, '结算');
+    await expect(checkout.getByText('订单已满99元以上(含99元)免除运费')).toBeVisible();
+    await checkout.getByText('请先选择收件地址').click();
+    await screenOf(page, '收货地址列表').getByText('林建华').click();
+    await expect(checkout.getByText('浙江省宁波市鄞州区天童南路 588 号 3 幢 2 单元 501')).toBeVisible();
+    await expect(checkout.getByText('使用提货券抵扣 -50.1 提货券')).toBeVisible();
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥231.7');
+
+    await checkout.getByRole('button', { name: '立即支付' }).click();
+    await answerWeChat(page, '取消支付');
+    // The order is read again: its way is now recorded and the vouchers already deducted.
+    await expect(checkout.getByRole('button', { name: '立即支付' })).toBeEnabled();
+    await checkout.getByRole('tab', { name: '门店自提' }).click();
+    await expect(page.getByText('当前提货方式已确定')).toBeVisible();
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥231.7');
+
+    await checkout.getByRole('button', { name: '立即支付' }).click();
+    await answerWeChat(page, '确认支付');
+    const detail = screenOf(page, '订单详情');
+    await expect(detail.locator('.info-status')).toHaveText('待发货');
+    await expect(detail.getByText('林建华  13588886666')).toBeVisible();
+    await expect(detail.locator('.info-amounts').getByText('￥231.7')).toBeVisible();
+    await expect(detail.getByText('50.1 提货券')).toBeVisible();
+
+    // Back from the detail leads to the cart under checkout, reloaded without the settled line.
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(topRoute(page).getByTestId('cart-row')).toHaveCount(1);
+
+    await openOrders(page, '待收货');
+    await card(page, '202503101405211001').getByText('订单号：202503101405211001').click();
+    await screenOf(page, '订单详情').getByRole('button', { name: '查看物流' }).click();
+    const tracking = screenOf(page, '物流详情');
+    const entries = tracking.locator('.logistics-entry');
+    await expect(entries).toHaveCount(3);
+    await expect(entries.first()).toContainText('派件员正在派送');
+    await expect(entries.first()).toHaveCSS('color', 'rgb(234, 184, 106)');
+    await expect(entries.last()).toContainText('已收取快件');
+  });
+
+  test('cart → settle → store pick-up with a chosen person and department → WeChat → order detail', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    await tabItem(page, '购物车').click();
+    await tickRow(page, '宁夏中宁枸杞');
+    await topRoute(page).getByRole('button', { name: '结算' }).click();
+
+    const checkout = screenOf(page, '结算');
+    await checkout.getByRole('tab', { name: '门店自提' }).click();
+    await expect(checkout.getByText(/订单小于99元/)).toHaveCount(0);
+    await checkout.getByText('请先选择提货人').click();
+    await topRoute(page).getByText('王芳').click();
+    await expect(checkout.getByText('王芳  13712345678')).toBeVisible();
+    await checkout.getByLabel('自提门店').selectOption({ label: '杭州市上城区解放路77号 - 解放路门店' });
+    await checkout.getByRole('switch', { name: '使用提货券' }).click();
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥39.8');
+
+    await checkout.getByRole('button', { name: '立即支付' }).click();
+    await answerWeChat(page, '确认支付');
+    const detail = screenOf(page, '订单详情');
+    await expect(detail.locator('.info-status')).toHaveText('待发货');
+    await expect(detail.getByText('王芳  13712345678')).toBeVisible();
+    await expect(detail.getByText('杭州市上城区解放路77号 解放路门店')).toBeVisible();
+    await expect(detail.locator('.info-amounts').getByText('￥39.8')).toBeVisible();
+  });
+
+  test('the points zone turns goods into a points order; a points order is paid with points', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    await tabItem(page, '我的').click();
+    await topRoute(page).getByText('我的积分').click();
+    await topRoute(page).getByRole('button', { name: '每日签到', exact: true }).click();
+    await topRoute(page).getByRole('button', { name: '兑换商品', exact: true }).click();
+
+    const zone = screenOf(page, '积分专区');
+    await expect(zone.getByText('当前 123.45 个积分')).toBeVisible();
+    await expect(zone.getByText('已连续签到 7 天,继续加油哦')).toBeVisible();
+    await tickRow(page, '五常大米 体验装');
+    await expect(zone.getByText('积分合计: 500.0')).toBeVisible();
+    await zone.getByRole('button', { name: '结算' }).click();
+
+    let checkout = screenOf(page, '结算');
+    await expect(checkout.getByText('积分支付  (剩余：123.45)')).toBeVisible();
+    await expect(checkout.getByText('使用微信支付')).toHaveCount(0);
+    await expect(checkout.getByTestId('amount-due')).toHaveText('需要支付 500.0 积分');
+    await checkout.getByText('请先选择收件地址').click();
+    await screenOf(page, '收货地址列表').getByText('林晓雨').first().click();
+    await checkout.getByRole('button', { name: '立即支付' }).click();
+    await expect(page.getByText('积分不足')).toBeVisible();
+
+    // Back to the zone, then to the member tab: the small points order waiting there is within reach.
+    await checkout.getByRole('button', { name: '返回' }).click();
+    await zone.getByRole('button', { name: '返回' }).click();
+    await openOrders(page, '待支付');
+    await card(page, '202503190830151001').getByRole('button', { name: '支付' }).click();
+    checkout = screenOf(page, '结算');
+    await expect(checkout.getByTestId('amount-due')).toHaveText('需要支付 60.0 积分');
+    await checkout.getByText('请先选择收件地址').click();
+    await screenOf(page, '收货地址列表').getByText('林晓雨').first().click();
+    await checkout.getByRole('button', { name: '立即支付' }).click();
+    const detail = screenOf(page, '订单详情');
+    await expect(detail.locator('.info-status')).toHaveText('待发货');
+    await expect(detail.getByText('60.0 积分')).toBeVisible();
+  });
+
+  test('cancel an unpaid order', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    await openOrders(page, '待支付');
+    await expect(topRoute(page).getByTestId('order-card')).toHaveCount(3);
+    await card(page, '202503182041071001').getByRole('button', { name: '取消订单' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '确定取消该订单？' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('取消订单成功')).toBeVisible();
+    await expect(topRoute(page).getByTestId('order-card')).toHaveCount(2);
+    await expect(card(page, '202503182041071001')).toHaveCount(0);
+  });
+
+  test('confirm receipt of a dispatched order and review it with half stars', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    await openOrders(page, '待收货');
+    await card(page, '202503101405211001').getByRole('button', { name: '确认收货' }).click();
+    await page.getByRole('dialog').filter({ hasText: '是否确认收货？' }).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('确认收货成功')).toBeVisible();
+    await expect(topRoute(page).getByTestId('order-card')).toHaveCount(0);
+
+    await topRoute(page).getByRole('tab', { name: '待评价' }).click();
+    const received = card(page, '202503101405211001');
+    await expect(received).toBeVisible();
+    await received.locator('.order-line').filter({ hasText: '新疆长绒棉短袖T恤' }).getByRole('button', { name: '评价' }).click();
+
+    const review = screenOf(page, '商品评价');
+    await expect(review.getByText('￥89.0')).toBeVisible();
+    await expect(review.getByTestId('rating-label')).toHaveText('非常好');
+    // A tap on the left half of the fourth star: 3.5 stars.
+    await review.getByRole('radio', { name: '3.5', exact: true }).tap();
+    await expect(review.getByTestId('rating-label')).toHaveText('满意');
+    await review.getByPlaceholder('请输入留言：[默认]商品不错，物流快，好评').fill('T恤很舒服，尺码合适');
+    const posted = page.waitForRequest((r) => r.url().endsWith('/v1/order_detail/8101/commend'));
+    await review.getByRole('button', { name: '发布' }).click();
+    expect((await posted).postData()).toBe(`detail=${encodeURIComponent('T恤很舒服，尺码合适').replace(/%20/g, '+')}&score=35`);
+    await expect(page.getByText('已完成，感谢您的评论!')).toBeVisible();
+    await expect(screenOf(page, '我的订单')).toBeVisible();
+  });
+});

@@ -1,0 +1,240 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
+import { delay, http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setWeChatLayer, type WeChatLayer, type WeChatPayRequest, type WeChatPayResponse } from '../platform/wechat';
+import { CartEvent, eventBus } from '../services/eventBus';
+import { API, apiServer, openedRoute, renderPage, signIn } from '../testing/orderHarness';
+import { CheckOutPage } from './CheckOutPage';
+
+const ORDER_ID = '202503200001';
+
+const order = (patch: Record<string, unknown> = {}) => ({
+  order_id: ORDER_ID,
+  product_list: [
+    { price: 4000, count: 2, pv: 4000, product_name: '大米', cover: `${API}/images/a.svg` },
+    { price: 1000, count: 1, pv: 0, product_name: '枸杞' },
+  ],
+  special_promotion: false,
+  pv: 8000,
+  total_price: 9000,
+  freight: 1000,
+  order_type: 0,
+  pay_way: '',
+  pick_way: 0,
+  pick_dept: 0,
+  address_id: 301,
+  contact: '林晓雨',
+  tel: '13800138001',
+  coupon_price: 0,
+  ...patch,
+});
+
+const address = { id: 301, contact: '林晓雨', tel: '13800138001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路138号' };
+
+const server = apiServer();
+let payBodies: string[];
+let orderLoads: number;
+let payAnswer: () => Response | Promise<Response>;
+
+/** A WeChat that records what it is asked and answers when the test says. */
+class FakeWeChat implements WeChatLayer {
+  requests: WeChatPayRequest[] = [];
+  accept = true;
+  private listeners = new Set<(r: WeChatPayResponse) => void>();
+  async register() {
+    return true;
+  }
+  async pay(request: WeChatPayRequest) {
+    this.requests.push(request);
+    return this.accept;
+  }
+  onPayResponse(listener: (r: WeChatPayResponse) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  respond(errCode: number) {
+    for (const l of this.listeners) l({ errCode, errStr: '' });
+  }
+}
+let wechat: FakeWeChat;
+
+function serve(answerOrder: Record<string, unknown>, balance = 3000) {
+  server.use(
+    http.get(`${API}/v1/order/${ORDER_ID}`, () => {
+      orderLoads++;
+      return HttpResponse.json(answerOrder);
+    }),
+    http.get(`${API}/v1/user/balance/info`, () => HttpResponse.json({ status: 1, total: balance })),
+    http.get(`${API}/v1/user/cent/info`, () => HttpResponse.json({ status: 1, total: balance })),
+    http.get(`${API}/v1/pick_departs`, () => HttpResponse.json([{ id: 1, pick_address: '文三路138号', pick_title: '文三路门店' }])),
+    http.get(`${API}/v1/address`, () => HttpResponse.json([address])),
+    http.post(`${API}/v1/pay`, async ({ request }) => {
+      payBodies.push(await request.text());
+      return payAnswer();
+    }),
+  );
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+afterAll(() => server.close());
+afterEach(() => {
+  server.resetHandlers();
+  setWeChatLayer(null);
+});
+beforeEach(async () => {
+  payBodies = [];
+  orderLoads = 0;
+  payAnswer = () => HttpResponse.json({ need_wx: false, order_id: 'SO-PAID' });
+  wechat = new FakeWeChat();
+  setWeChatLayer(wechat);
+  await signIn();
+});
+
+/** Matches texts as written, with their runs of spaces. */
+const raw = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+const payButton = () => screen.getByRole('button', { name: '立即支付' });
+
+async function openCheckout(answerOrder = order(), balance = 3000) {
+  serve(answerOrder, balance);
+  renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
+  await screen.findByText('大米');
+  await waitFor(() => expect(payButton()).toBeEnabled());
+  await screen.findByText('林晓雨  13800138001', raw);
+}
+
+describe('CheckOutPage amounts', () => {
+  it('shows goods, freight, the deduction and what remains, from the order and the voucher total', async () => {
+    await openCheckout();
+    expect(screen.getByText('商品总金额:￥90.0')).toBeInTheDocument();
+    expect(screen.getByText(/订单小于99元,还需支付/).textContent).toBe('订单小于99元,还需支付 ￥10.0 元运费');
+    // Vouchers may pay 8000 + 1000 freight; 3000 of them leave 6000 + the 1000 line they cannot pay.
+    expect(screen.getByText(/使用提货券抵扣/).textContent).toBe('使用提货券抵扣 -30.0 提货券');
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥70.0');
+    expect(screen.getByText('[该商品无法使用提货券兑换]')).toBeInTheDocument();
+    expect(screen.getByText('订单中存在不能使用提货券兑换的商品')).toBeInTheDocument();
+  });
+
+  it('keeps "立即支付" inactive and shows no amount until the voucher total has come', async () => {
+    serve(order());
+    server.use(
+      http.get(`${API}/v1/user/balance/info`, async () => {
+        await delay(150);
+        return HttpResponse.json({ status: 1, total: 3000 });
+      }),
+    );
+    renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
+    await screen.findByText('大米');
+    expect(payButton()).toBeDisabled();
+    expect(screen.getByTestId('amount-due').textContent).toBe('');
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥70.0');
+  });
+
+  it('takes a points order as one paid with points, and sends it so', async () => {
+    await openCheckout(order({ order_type: 3, total_price: 5000, product_list: [{ price: 5000, count: 1, pv: 5000, product_name: '大米' }] }), 4000);
+    expect(screen.queryByText('使用微信支付')).toBeNull();
+    expect(screen.getByText('积分支付  (剩余：40.0)', raw)).toBeInTheDocument();
+    expect(screen.queryByText(/商品总金额/)).toBeNull();
+    expect(screen.getByTestId('amount-due').textContent).toBe('  需要支付 60.0 积分');
+    fireEvent.click(payButton());
+    await waitFor(() => expect(payBodies).toHaveLength(1));
+    expect(payBodies[0]).toBe('pick_way=0&order_id=202503200001&trad_pwd=&pay_way=cent&address_id=301&s=app&use_coupon=false&remark=');
+  });
+});
+
+describe('CheckOutPage payment', () => {
+  it('lands on the order detail in its own place when the answer settles the order, and tells the cart', async () => {
+    const cartEvents: number[] = [];
+    const cancel = eventBus.on(CartEvent, (e) => cartEvents.push(e.id));
+    await openCheckout();
+    fireEvent.click(payButton());
+    fireEvent.click(payButton());
+    await waitFor(() => expect(openedRoute()).toBe('/orderinfo {"orderId":"SO-PAID"}'));
+    expect(screen.getByText('已完成支付')).toBeInTheDocument();
+    expect(payBodies).toHaveLength(1);
+    expect(screen.queryByText('大米')).toBeNull();
+    await waitFor(() => expect(cartEvents).toEqual([0]));
+    cancel();
+  });
+
+  it.each([
+    ['a refusal shows its message', () => HttpResponse.json({ err_code: 'paid', err_msg: '订单已支付' }), '订单已支付'],
+    ['an answer that is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }), '系统错误，请联系客服'],
+    ['"need_wx" that is not a boolean', () => HttpResponse.json({ need_wx: 'yes' }), '系统错误，请联系客服'],
+    ['pay data with a time stamp that is no integer', () => HttpResponse.json({ need_wx: true, pay_data: { appid: 'a', partnerid: 'b', prepayid: 'c', package: 'd', noncestr: 'e', timestamp: 'soon', pasignySign: 'f' } }), '系统错误，请联系客服'],
+    ['no answer at all', () => HttpResponse.error(), '系统错误，请联系客服'],
+  ])('%s and makes the button active again', async (_, answer, toast) => {
+    payAnswer = answer;
+    await openCheckout();
+    fireEvent.click(payButton());
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(wechat.requests).toEqual([]);
+    expect(openedRoute()).toBeNull();
+  });
+
+  const payData = { appid: 'wxapp', partnerid: '1900', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1742301667', pasignySign: 'S' };
+
+  it('hands WeChat its parameters, locks the vouchers, and on a cancelled payment loads the order again', async () => {
+    payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, pay_data: payData });
+    await openCheckout();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(wechat.requests).toHaveLength(1));
+    expect(wechat.requests[0]).toEqual({ appId: 'wxapp', partnerId: '1900', prepayId: 'wx1', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1742301667, sign: 'S' });
+    expect(payButton()).toBeDisabled();
+
+    fireEvent.click(screen.getByRole('switch'));
+    expect(await screen.findByText('已扣除提货券，请继续完成支付或取消订单')).toBeInTheDocument();
+    expect(screen.getByRole('switch')).toBeChecked();
+
+    await act(async () => wechat.respond(-2));
+    await waitFor(() => expect(orderLoads).toBe(2));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(openedRoute()).toBeNull();
+  });
+
+  it('opens the order detail of this order when WeChat answers 0', async () => {
+    payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, pay_data: payData });
+    await openCheckout();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(wechat.requests).toHaveLength(1));
+    await act(async () => wechat.respond(0));
+    await waitFor(() => expect(openedRoute()).toBe(`/orderinfo {"orderId":"${ORDER_ID}"}`));
+  });
+
+  it('says so when WeChat does not take the request', async () => {
+    payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, pay_data: payData });
+    await openCheckout();
+    wechat.accept = false;
+    fireEvent.click(payButton());
+    expect(await screen.findByText('调用支付失败，请联系管理员~==false')).toBeInTheDocument();
+    await waitFor(() => expect(payButton()).toBeEnabled());
+  });
+});
+
+describe('CheckOutPage ways', () => {
+  it('asks for a pick-up person in pick-up mode and sends nothing', async () => {
+    await openCheckout();
+    fireEvent.click(screen.getByRole('tab', { name: '门店自提' }));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(screen.queryByText(/订单小于99元/)).toBeNull();
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥60.0');
+    fireEvent.click(payButton());
+    expect(await screen.findAllByText('请先选择提货人')).toHaveLength(2); // the tile and the toast
+    expect(payBodies).toEqual([]);
+  });
+
+  it('keeps a recorded pick-up: the order\'s person, no id sent, and the tabs locked', async () => {
+    serve(order({ pay_way: 'weixinpay', pick_way: 1, pick_dept: 1, address_id: 0, coupon_price: 1000 }));
+    renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
+    await screen.findByText('林晓雨  13800138001', raw);
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    fireEvent.click(screen.getByRole('tab', { name: '快递运输' }));
+    expect(await screen.findByText('当前提货方式已确定')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '门店自提' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(payButton());
+    await waitFor(() => expect(payBodies).toHaveLength(1));
+    expect(payBodies[0]).toMatch(/&pick_dept=1&pick_addr_id$/);
+  });
+});

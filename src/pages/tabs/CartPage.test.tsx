@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CartEvent, eventBus } from '../../services/eventBus';
+import { Storage } from '../../services/Storage';
+import { StorageKeys } from '../../services/UserServices';
+import { API, apiServer, openedRoute, renderPage, signIn } from '../../testing/orderHarness';
+import { CartPage } from './CartPage';
+
+const line = (id: number, price: number, count: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  count,
+  product_name: `商品${id}`,
+  size_name: '500g',
+  color_name: '',
+  cover: `${API}/images/p${id}.svg`,
+  original_price: price,
+  package_list: null,
+  ...extra,
+});
+
+const cart = {
+  list: [
+    line(11, 1990, 1),
+    line(12, 500, 1, { package_list: [{ item_title: '礼盒', nums: 1 }, { item_title: '手提袋', nums: 2 }, { item_title: '贺卡', nums: 1 }] }),
+    line(13, 300, 4),
+  ],
+  count: 3,
+  total: 3690,
+};
+
+const server = apiServer();
+let sent: Array<{ path: string; body: string }>;
+let cartAnswer: Record<string, unknown>;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
+beforeEach(async () => {
+  sent = [];
+  cartAnswer = cart;
+  await signIn();
+  server.use(
+    http.get(`${API}/v1/cart/list`, () => HttpResponse.json(cartAnswer)),
+    http.post(`${API}/v1/cart/order_mul`, async ({ request }) => {
+      sent.push({ path: 'order_mul', body: await request.text() });
+      return HttpResponse.json({ order_id: '202503200001' });
+    }),
+    http.post(`${API}/v1/cart/mult_delele`, async ({ request }) => {
+      sent.push({ path: 'mult_delele', body: await request.text() });
+      return HttpResponse.json({});
+    }),
+  );
+});
+
+async function openCart() {
+  renderPage(() => <CartPage />);
+  await screen.findByText('商品11');
+}
+
+const rows = () => screen.getAllByTestId('cart-row');
+const rowOf = (name: string) => rows().find((r) => within(r).queryByText(name))!;
+const tick = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('checkbox'));
+const plus = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: '增加' }));
+const minus = (name: string) => fireEvent.click(within(rowOf(name)).getByRole('button', { name: '减少' }));
+const countOf = (name: string) => within(rowOf(name)).getByTestId('count').textContent;
+const total = () => screen.getByText(/^合计:/).textContent;
+const selectAllBox = () => within(document.querySelector('.cart-bar') as HTMLElement).getByRole('checkbox');
+
+describe('CartPage selection and settlement', () => {
+  it('totals the ticked lines and settles their ids and counts in list order', async () => {
+    await openCart();
+    plus('商品11');
+    tick('商品11');
+    tick('商品12');
+    expect(total()).toBe('合计: 44.8');
+    expect(countOf('商品11')).toBe('2');
+    expect(sent).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: '结算' }));
+    await waitFor(() => expect(openedRoute()).toBe('/checkOut {"orderId":"202503200001"}'));
+    expect(sent).toEqual([{ path: 'order_mul', body: 'ids=11%2C12&nums=2%2C1' }]);
+  });
+
+  it.each([
+    ['before any tick', () => undefined],
+    ['after unticking every line', () => (tick('商品11'), tick('商品11'))],
+  ])('"结算" %s says nothing is chosen and sends nothing', async (_, act_) => {
+    await openCart();
+    act_();
+    fireEvent.click(screen.getByRole('button', { name: '结算' }));
+    expect(await screen.findByText('购物车没有选中的数据')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+
+  it('select-all sets every line to the opposite of the box, whatever the lines showed', async () => {
+    await openCart();
+    tick('商品12');
+    fireEvent.click(selectAllBox());
+    expect(total()).toBe('合计: 36.9');
+    fireEvent.click(selectAllBox());
+    expect(total()).toBe('合计: 0.0');
+  });
+
+  it('"-" stops at 1 and "+" has no bound', async () => {
+    await openCart();
+    minus('商品11');
+    expect(countOf('商品11')).toBe('1');
+    for (let i = 0; i < 12; i++) plus('商品11');
+    expect(countOf('商品11')).toBe('13');
+    minus('商品13');
+    expect(countOf('商品13')).toBe('3');
+  });
+
+  it('gives a line with three package entries a taller row and its box', async () => {
+    await openCart();
+    const [plain, boxed] = [rowOf('商品11'), rowOf('商品12')];
+    expect(parseFloat(boxed.style.minHeight) / parseFloat(plain.style.minHeight)).toBeCloseTo(276 / 210);
+    expect(within(boxed).getByTestId('package-box').textContent).toBe('礼盒 x1手提袋 x2贺卡 x1');
+  });
+
+  it('shows the back end\'s refusal of a settlement', async () => {
+    server.use(http.post(`${API}/v1/cart/order_mul`, () => HttpResponse.json({ err_code: 'stock', err_msg: '库存不足' })));
+    await openCart();
+    tick('商品13');
+    fireEvent.click(screen.getByRole('button', { name: '结算' }));
+    expect(await screen.findByText('库存不足')).toBeInTheDocument();
+    expect(openedRoute()).toBeNull();
+  });
+
+  it('starts a reloaded list with nothing chosen, so hidden lines cannot be settled', async () => {
+    await openCart();
+    tick('商品11');
+    cartAnswer = { list: [line(21, 800, 1)], count: 1, total: 800 };
+    await act(async () => eventBus.fire(new CartEvent(0)));
+    await screen.findByText('商品21');
+    expect(total()).toBe('合计: 0.0');
+    fireEvent.click(screen.getByRole('button', { name: '结算' }));
+    expect(await screen.findByText('购物车没有选中的数据')).toBeInTheDocument();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('CartPage edit mode and delete', () => {
+  it('keeps the buy ticks across modes and deletes only the marked lines', async () => {
+    await openCart();
+    tick('商品11');
+    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    expect(screen.getByText('请选择需要删除的商品')).toBeInTheDocument();
+    expect(screen.queryByText(/^合计:/)).toBeNull();
+    expect(within(rowOf('商品11')).getByRole('checkbox')).not.toBeChecked();
+
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(await screen.findAllByText('请选择需要删除的商品')).toHaveLength(2);
+    expect(sent).toEqual([]);
+
+    tick('商品12');
+    tick('商品13');
+    cartAnswer = { list: [line(11, 1990, 1)], count: 1, total: 1990 };
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(await screen.findByText('删除成功')).toBeInTheDocument();
+    expect(sent).toEqual([{ path: 'mult_delele', body: 'ids=12%2C13' }]);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: '编辑' })).toBeInTheDocument();
+  });
+
+  it('shows the empty text once the last lines are deleted', async () => {
+    await openCart();
+    fireEvent.click(screen.getByRole('button', { name: '编辑' }));
+    fireEvent.click(selectAllBox());
+    cartAnswer = { list: [], count: 0, total: 0 };
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(await screen.findByText('购物车空空的...')).toBeInTheDocument();
+    expect(sent).toEqual([{ path: 'mult_delele', body: 'ids=11%2C12%2C13' }]);
+  });
+
+  it.each([
+    ['signed out', false, '获取用户数据失败，请先登陆'],
+    ['the request fails', true, '系统错误，请联系客服'],
+  ])('when %s the load says so and the cart stays empty', async (_, signedIn, toast) => {
+    if (!signedIn) await Storage.remove(StorageKeys.userInfo);
+    server.use(http.get(`${API}/v1/cart/list`, () => HttpResponse.error()));
+    renderPage(() => <CartPage />);
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(screen.getByText('购物车空空的...')).toBeInTheDocument();
+  });
+});

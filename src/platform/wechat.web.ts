@@ -1,0 +1,64 @@
+import { ActionSheet } from 'antd-mobile';
+import { Config } from '../config/Config';
+import { send } from '../services/request';
+import { PayResponseStream, type WeChatLayer, type WeChatPayRequest } from './wechat';
+
+/** The path at which the stand-in back end takes the payment notice that WeChat's server would send. */
+export const SIMULATED_NOTICE_PATH = '/v1/pay/wx_notify';
+
+/**
+ * The browser's WeChat: a sheet titled as a simulated payment. "确认支付"
+ * sends the back end the payment notice that WeChat's server would send after
+ * a real payment and then answers code 0; "取消支付" (or a tap beside the
+ * sheet) answers -2. The order is settled only by that notice, on the server.
+ */
+export function webWeChatLayer(): WeChatLayer {
+  const responses = new PayResponseStream();
+  let registeredAppId: string | null = null;
+
+  async function notifyPaid(request: WeChatPayRequest): Promise<void> {
+    try {
+      const answer = await send({
+        method: 'POST',
+        url: `${Config.apiHost}${SIMULATED_NOTICE_PATH}`,
+        headers: 'form',
+        body: { prepay_id: request.prepayId, sign: request.sign, result_code: 'SUCCESS' },
+      });
+      const refused = typeof answer === 'object' && answer !== null && 'err_code' in answer;
+      responses.emit(refused ? { errCode: -1, errStr: '支付失败' } : { errCode: 0, errStr: '' });
+    } catch {
+      responses.emit({ errCode: -1, errStr: '网络异常' });
+    }
+  }
+
+  return {
+    async register(appId) {
+      registeredAppId = appId;
+      return true;
+    },
+    async pay(request) {
+      if (registeredAppId == null || request.appId === '' || request.prepayId === '') return false;
+      let answered = false;
+      const answer = (paid: boolean) => {
+        if (answered) return;
+        answered = true;
+        handler.close();
+        if (paid) void notifyPaid(request);
+        else responses.emit({ errCode: -2, errStr: '用户取消' });
+      };
+      const handler = ActionSheet.show({
+        extra: '模拟微信支付（开发环境，不会扣款）',
+        actions: [{ key: 'pay', text: '确认支付', bold: true }],
+        cancelText: '取消支付',
+        closeOnMaskClick: true,
+        popupClassName: 'wechat-simulator',
+        onAction: () => answer(true),
+        onClose: () => answer(false),
+      });
+      return true;
+    },
+    onPayResponse(listener) {
+      return responses.subscribe(listener);
+    },
+  };
+}

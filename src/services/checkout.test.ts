@@ -1,0 +1,211 @@
+import { describe, expect, it } from 'vitest';
+import {
+  amountDue,
+  centPlan,
+  couponDeduction,
+  freightDueFor,
+  isVoucherEligible,
+  keptFreight,
+  lineSums,
+  payForm,
+  readCheckoutOrder,
+  readPayAnswer,
+  recordedWay,
+  voucherPlan,
+  type CheckoutOrder,
+} from './checkout';
+import { encodeForm } from './request';
+
+const line = (price: number, count: number, pv: number) => ({ price, count, pv });
+
+describe('voucher eligibility of a line', () => {
+  it.each([
+    ['pv equal to the price', line(1000, 1, 1000), false, true],
+    ['pv one below the price', line(1000, 1, 999), false, false],
+    ['pv above the price', line(1000, 1, 1200), false, true],
+    ['pv below, special promotion', line(1000, 1, 0), true, true],
+  ])('%s', (_, l, special, eligible) => {
+    expect(isVoucherEligible(l, special)).toBe(eligible);
+  });
+});
+
+describe('goods totals', () => {
+  it.each([
+    ['no lines', [], false, { goodsTotal: 0, canUseBalance: 0, noUseBalance: 0 }],
+    ['mixed lines, price × count', [line(1990, 2, 1990), line(500, 3, 0)], false, { goodsTotal: 5480, canUseBalance: 3980, noUseBalance: 1500 }],
+    ['special promotion makes every line eligible', [line(1990, 2, 0), line(500, 3, 0)], true, { goodsTotal: 5480, canUseBalance: 5480, noUseBalance: 0 }],
+  ])('%s', (_, lines, special, sums) => {
+    expect(lineSums(lines, special)).toEqual(sums);
+  });
+});
+
+describe('freight', () => {
+  it.each([
+    [9899, 0, 1000, 1000],
+    [9900, 0, 0, 0],
+    [9899, 1, 1000, 0],
+    [20000, 1, 0, 0],
+  ] as const)('goods %i, way %i: kept %i, due %i', (goods, way, kept, due) => {
+    expect(keptFreight(goods, 1000)).toBe(kept);
+    expect(freightDueFor(way, goods, 1000)).toBe(due);
+  });
+});
+
+describe('amount due with vouchers', () => {
+  const base = { canUseBalance: 10000, noUseBalance: 500, freightDue: 1000, pickWay: 0 as const, orderType: 0 };
+  it.each([
+    ['balance below what vouchers may pay', { balance: 3000 }, 8500],
+    ['balance equal to it', { balance: 11000 }, 500],
+    ['balance above it', { balance: 20000 }, 500],
+    ['pick-up: no freight to cover', { balance: 3000, pickWay: 1 as const, freightDue: 0 }, 7500],
+  ])('%s', (_, patch, needPay) => {
+    expect(voucherPlan({ ...base, ...patch })).toEqual({ needPay, useBalance: true, payWay: 'weixinpay' });
+  });
+
+  it.each([
+    [0, 0, false],
+    [1, 0, true],
+    [1, 1, false],
+    [1, 3, false],
+  ])('balance %i on order type %i: vouchers on = %s', (balance, orderType, on) => {
+    expect(voucherPlan({ ...base, balance, orderType }).useBalance).toBe(on);
+  });
+});
+
+describe('points orders', () => {
+  it.each([
+    [4000, 2000],
+    [6000, 0],
+    [9000, 0],
+  ])('%i points against 5000 + 1000 freight leave %i due', (balance, needPay) => {
+    expect(centPlan({ balance, totalPrice: 5000, freight: 1000 })).toEqual({ needPay, useBalance: false, payWay: 'cent' });
+  });
+});
+
+const order = (patch: Partial<CheckoutOrder> = {}): CheckoutOrder => ({
+  lines: [],
+  specialPromotion: false,
+  pv: 0,
+  totalPrice: 9000,
+  freight: 1000,
+  orderType: 0,
+  payWay: '',
+  pickWay: 0,
+  pickDept: 0,
+  addressId: 0,
+  contact: '林晓雨',
+  tel: '13800138001',
+  couponPrice: 0,
+  ...patch,
+});
+
+describe('the recorded way', () => {
+  it.each([
+    ['nothing recorded', order(), null],
+    ['a pay way without address or department keeps the current way', order({ payWay: 'weixinpay' }), null],
+    [
+      'recorded pick-up: the order’s person, no freight',
+      order({ payWay: 'weixinpay', pickWay: 1, pickDept: 2 }),
+      { pickWay: 1, freightDue: 0, pickAddress: { contact: '林晓雨', tel: '13800138001' } },
+    ],
+    [
+      'recorded delivery: the order’s freight without the bound',
+      order({ payWay: 'weixinpay', addressId: 301, totalPrice: 12000 }),
+      { pickWay: 0, freightDue: 1000, pickAddress: null },
+    ],
+  ])('%s', (_, o, way) => {
+    expect(recordedWay(o)).toEqual(way);
+  });
+});
+
+describe('the bottom bar amount and the deduction', () => {
+  const s = { payWay: 'weixinpay' as const, useBalance: true, needPay: 2500, goodsTotal: 9000, freightDue: 1000, freight: 1000 };
+  it.each([
+    ['vouchers on', s, order(), 2500, 'money'],
+    ['vouchers off, nothing recorded', { ...s, useBalance: false }, order(), 10000, 'money'],
+    ['vouchers off, already deducted', { ...s, useBalance: false }, order({ payWay: 'weixinpay', couponPrice: 3000 }), 7000, 'money'],
+    ['points order', { ...s, payWay: 'cent' as const }, order({ totalPrice: 5000 }), 6000, 'points'],
+  ])('%s', (_, state, o, amount, unit) => {
+    expect(amountDue({ ...state, order: o })).toEqual({ amount, unit });
+  });
+
+  it.each([
+    [0, 7500],
+    [2000, 2000],
+  ])('deducted vouchers %i show as %i', (couponPrice, shown) => {
+    expect(couponDeduction({ goodsTotal: 9000, freightDue: 1000, needPay: 2500, order: order({ couponPrice }) })).toBe(shown);
+  });
+});
+
+describe('the pay form', () => {
+  const common = { orderId: 'SO1', payWay: 'weixinpay' as const, useBalance: true, remark: '放门口', pickDeptId: 2 };
+  it('delivery carries address_id between pay_way and s', () => {
+    const form = payForm({ ...common, pickWay: 0, address: { id: 301 }, pickAddress: null });
+    expect(encodeForm(form)).toBe('pick_way=0&order_id=SO1&trad_pwd=&pay_way=weixinpay&address_id=301&s=app&use_coupon=true&remark=%E6%94%BE%E9%97%A8%E5%8F%A3');
+  });
+
+  it.each([
+    ['a chosen person', { id: 402 }, 'pick_dept=2&pick_addr_id=402'],
+    ['the order’s own person, without an id', { contact: 'x', tel: 'y' }, 'pick_dept=2&pick_addr_id'],
+  ])('pick-up ends with the department and %s', (_, pickAddress, tail) => {
+    const text = encodeForm(payForm({ ...common, useBalance: false, pickWay: 1, address: null, pickAddress }));
+    expect(text.startsWith('pick_way=1&order_id=SO1&trad_pwd=&pay_way=weixinpay&s=app&use_coupon=false&remark=')).toBe(true);
+    expect(text.endsWith(tail)).toBe(true);
+  });
+});
+
+describe('the pay answer', () => {
+  const payData = {
+    appid: 'wxapp',
+    partnerid: '1900',
+    prepayid: 'wx123',
+    package: 'Sign=WXPay',
+    noncestr: 'abc',
+    timestamp: '1742301667',
+    pasignySign: 'SIGN',
+  };
+  it.each([
+    ['a refusal', { err_code: 'x', err_msg: '订单已支付' }, { kind: 'refused', message: '订单已支付' }],
+    ['settled at once', { need_wx: false, order_id: 'SO9' }, { kind: 'paid', orderId: 'SO9' }],
+    [
+      'a WeChat payment, its time stamp as the integer it spells',
+      { need_wx: true, pay_data: payData },
+      {
+        kind: 'wechat',
+        request: { appId: 'wxapp', partnerId: '1900', prepayId: 'wx123', packageValue: 'Sign=WXPay', nonceStr: 'abc', timeStamp: 1742301667, sign: 'SIGN' },
+      },
+    ],
+    ['not an object', 'oops', { kind: 'malformed' }],
+    ['need_wx not a boolean', { need_wx: 'true' }, { kind: 'malformed' }],
+    ['pay_data missing', { need_wx: true }, { kind: 'malformed' }],
+    ['a time stamp that is not decimal', { need_wx: true, pay_data: { ...payData, timestamp: '17e8' } }, { kind: 'malformed' }],
+    ['a number in place of a text', { need_wx: true, pay_data: { ...payData, prepayid: 7 } }, { kind: 'malformed' }],
+  ])('%s', (_, answer, road) => {
+    expect(readPayAnswer(answer)).toEqual(road);
+  });
+});
+
+describe('reading the order', () => {
+  const answer = {
+    product_list: [{ price: 1990, count: 2, pv: 1990, cover: 'c' }],
+    special_promotion: false,
+    pv: 3980,
+    total_price: 3980,
+    freight: 1000,
+    order_type: 0,
+    pay_way: '',
+  };
+  it('fills absent way keys with 0 and keeps each line as received', () => {
+    const o = readCheckoutOrder(answer);
+    expect(o).toMatchObject({ pickWay: 0, pickDept: 0, addressId: 0, couponPrice: 0 });
+    expect(o.lines[0]!.raw).toBe(answer.product_list[0]);
+  });
+
+  it.each([
+    ['special_promotion not a boolean', { special_promotion: 1 }],
+    ['a line price as text', { product_list: [{ price: '19.90', count: 1, pv: 0 }] }],
+    ['no product_list', { product_list: null }],
+  ])('fails on %s', (_, patch) => {
+    expect(() => readCheckoutOrder({ ...answer, ...patch })).toThrow();
+  });
+});
