@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { getAppInfo } from '../platform/appInfo';
 import { AppBar } from '../widget/AppBar';
 import { useMounted } from '../widget/useMounted';
-import '../widget/member.css';
+import '../styles/member.css';
 
 /** The shop's logo, the installed version and the operating company. */
 export function AboutPage() {

@@ -5,7 +5,7 @@ import { formatTime } from '../services/format';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { HtmlView } from '../widget/HtmlView';
-import '../widget/catalogue.css';
+import '../styles/catalogue.css';
 
 /** One article of the back end: title, time and its HTML content. */
 export function ArticlePage({ arguments: args }: PageProps) {

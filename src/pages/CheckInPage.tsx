@@ -11,7 +11,7 @@ import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { totalOf } from '../widget/LedgerView';
 import { useMounted } from '../widget/useMounted';
-import '../widget/member.css';
+import '../styles/member.css';
 
 const DAY_KEYS = ['one_day', 'two_day', 'three_day', 'four_day', 'five_day', 'six_day', 'seven_day'] as const;
 const CENT_ICON = '/navigation_icons/cent.png';

@@ -5,7 +5,7 @@ import { formatTime } from '../services/format';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { Stars } from '../widget/Stars';
-import '../widget/catalogue.css';
+import '../styles/catalogue.css';
 
 /** Every review of one product, loaded once in one answer. */
 export function CommentListPage({ arguments: args }: PageProps) {

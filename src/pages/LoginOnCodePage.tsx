@@ -9,7 +9,7 @@ import { QkText } from '../widget/QkText';
 import { CodeRow, ConsentRow, isValidPhone, SignInButton, useSignInAnswer } from '../widget/signIn';
 import { requestSmsCode } from '../widget/smsCode';
 import { countdownLabel, useCountdown } from '../widget/useCountdown';
-import '../widget/auth.css';
+import '../styles/auth.css';
 
 /** Sign-in with a code sent by SMS, with a 60-second resend countdown. */
 export function LoginOnCodePage() {

@@ -7,7 +7,7 @@ import { readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { QkText } from '../widget/QkText';
 import { ConsentRow, isValidPhone, SignInButton, useSignInAnswer } from '../widget/signIn';
-import '../widget/auth.css';
+import '../styles/auth.css';
 
 /** The password sign-in page: phone and password, the consent tick, and links to the other ways in. */
 export function LoginPage() {

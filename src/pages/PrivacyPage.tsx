@@ -3,7 +3,7 @@ import { Config } from '../config/Config';
 import type { PageProps } from '../platform/navigator';
 import { AppBar } from '../widget/AppBar';
 import { HtmlView } from '../widget/HtmlView';
-import '../widget/auth.css';
+import '../styles/auth.css';
 
 /** The app's privacy statement; it loads nothing and works offline. */
 export function PrivacyPage(_props: PageProps) {

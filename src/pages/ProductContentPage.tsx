@@ -16,7 +16,7 @@ import { QkButton } from '../widget/QkButton';
 import { ACCENT, bottomBarButtons, type BarButton, type SheetMode } from './ProductContent/bottomBar';
 import { ProductContentFirst } from './ProductContent/ProductContentFirst';
 import { ProductContentSecond } from './ProductContent/ProductContentSecond';
-import '../widget/catalogue.css';
+import '../styles/catalogue.css';
 
 const FAILURE = '系统异常，请稍后再试';
 

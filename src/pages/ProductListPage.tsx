@@ -9,7 +9,7 @@ import { AppBar } from '../widget/AppBar';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { asProductMap, ProductRow } from '../widget/ProductRow';
 import { usePagedList } from '../widget/usePagedList';
-import '../widget/catalogue.css';
+import '../styles/catalogue.css';
 
 const PAGE_SIZE = 8;
 

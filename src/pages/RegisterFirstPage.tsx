@@ -8,7 +8,7 @@ import { QkButton } from '../widget/QkButton';
 import { QkText } from '../widget/QkText';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
 import { isValidPhone } from '../widget/signIn';
-import '../widget/auth.css';
+import '../styles/auth.css';
 
 /** Registration, step 1: the phone number, to which a code is sent. */
 export function RegisterFirstPage() {

@@ -7,7 +7,7 @@ import { QkButton } from '../widget/QkButton';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
 import { CodeRow } from '../widget/signIn';
 import { countdownLabel, useCountdown } from '../widget/useCountdown';
-import '../widget/auth.css';
+import '../styles/auth.css';
 
 /** Registration, step 2: the code that step 1 sent, with a 10-second resend countdown from the start. */
 export function RegisterSecondPage({ arguments: args }: PageProps) {

@@ -11,7 +11,7 @@ import { QkButton } from '../widget/QkButton';
 import { QkText } from '../widget/QkText';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
 import { storedUserText } from '../widget/signIn';
-import '../widget/auth.css';
+import '../styles/auth.css';
 
 /** Registration, step 3: the password; the new user is signed in on a fresh tab frame. */
 export function RegisterThirdPage({ arguments: args }: PageProps) {

@@ -9,7 +9,7 @@ import { QkText } from '../widget/QkText';
 import { CodeRow } from '../widget/signIn';
 import { refusalOf, requestSmsCode } from '../widget/smsCode';
 import { countdownLabel, useCountdown } from '../widget/useCountdown';
-import '../widget/auth.css';
+import '../styles/auth.css';
 
 const ACCENT = '#eab86a';
 

@@ -5,7 +5,7 @@ import { useScreenMetrics } from '../platform/screen';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
-import '../widget/catalogue.css';
+import '../styles/catalogue.css';
 
 /** The search text: the keywords when there are any, else the recommended word. */
 export const searchText = (keywords: string | null, hint: string) =>

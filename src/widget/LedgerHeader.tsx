@@ -1,6 +1,6 @@
 import { formatMoney } from '../services/format';
 import { Config } from '../config/Config';
-import './member.css';
+import '../styles/member.css';
 
 /** The header band of the voucher, points and withdrawal pages. */
 export function LedgerHeader({

@@ -9,7 +9,7 @@ import { useMounted } from './useMounted';
 import { LoadingWidget } from './LoadingWidget';
 import { textOf } from './memberKit';
 import { usePagedList } from './usePagedList';
-import './member.css';
+import '../styles/member.css';
 
 export const LEDGER_PAGE_SIZE = 10;
 

@@ -13,7 +13,7 @@ import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { ArrowRow, textOf } from '../../widget/memberKit';
 import { useMounted } from '../../widget/useMounted';
-import '../../widget/member.css';
+import '../../styles/member.css';
 
 const NOTICE =
   'ORVANE新零售是澜岫云创集团2020年在中国市场启动的新业务，精选出口海外88个国家的优质产品，以最低价带给消费者，欢迎您选购和体验并向您身边的朋友推荐！';

@@ -9,7 +9,7 @@ import { AppBar } from '../../widget/AppBar';
 import { LoadingWidget } from '../../widget/LoadingWidget';
 import { textOf } from '../../widget/memberKit';
 import { usePagedList } from '../../widget/usePagedList';
-import '../../widget/member.css';
+import '../../styles/member.css';
 
 const PAGE_SIZE = 10;
 const LONG_BOTTOM = { length: 'long', gravity: 'bottom' } as const;

@@ -11,7 +11,7 @@ import { AppBar } from '../../widget/AppBar';
 import { judgeSubmit, textOf } from '../../widget/memberKit';
 import { QkText } from '../../widget/QkText';
 import { useMounted } from '../../widget/useMounted';
-import '../../widget/member.css';
+import '../../styles/member.css';
 
 const IDENTITY_BG = '/xcx/xcx/rabbitimg/identity_bg.png';
 

@@ -12,7 +12,7 @@ import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { judgeSubmit, pick, textOf } from '../../widget/memberKit';
 import { useMounted } from '../../widget/useMounted';
-import '../../widget/member.css';
+import '../../styles/member.css';
 
 const SEX_ITEMS = [
   { value: 0, label: '未知' },

@@ -6,7 +6,7 @@ import { storagePermissionStep } from '../../platform/storagePermission';
 import { showToast } from '../../platform/toast';
 import { AppBar } from '../../widget/AppBar';
 import { useMounted } from '../../widget/useMounted';
-import '../../widget/member.css';
+import '../../styles/member.css';
 
 const LONG_BOTTOM = { length: 'long', gravity: 'bottom' } as const;
 

@@ -34,7 +34,7 @@ import {
   platformWord,
   type FlashSalePeriod,
 } from '../../services/catalogueRules';
-import '../../widget/catalogue.css';
+import '../../styles/catalogue.css';
 
 // The carousel's code follows the first screen, which shows the first banner
 // as a plain picture until then.

@@ -12,7 +12,7 @@ import { LoadingWidget } from '../../widget/LoadingWidget';
 import { asProductMap, ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
 import { usePagedList } from '../../widget/usePagedList';
-import '../../widget/catalogue.css';
+import '../../styles/catalogue.css';
 
 const PAGE_SIZE = 5;
 

@@ -13,7 +13,7 @@ import { isJsonObject } from '../../model/json';
 import { ArrowRow, pick, textOf } from '../../widget/memberKit';
 import { useEvent } from '../../widget/useEvent';
 import { useMounted } from '../../widget/useMounted';
-import '../../widget/member.css';
+import '../../styles/member.css';
 
 const RANK_LABELS: Record<number, string> = { 1: '(身份：代理)', 2: '(身份：店长)', 3: '(身份：区域代理)' };
 
