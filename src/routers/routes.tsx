@@ -2,6 +2,7 @@ import { Suspense, type ComponentType, type ReactElement } from 'react';
 import type { PageProps, RouteArguments, RouteLoader, RouteSettings } from '../platform/navigator';
 import { lazyPage, type LazyPage } from '../widget/lazyPage';
 import { LoadingWidget } from '../widget/LoadingWidget';
+import { loadWhenIdle } from '../platform/idle';
 import { PageErrorBoundary } from '../widget/PageErrorBoundary';
 
 /**
@@ -113,24 +114,13 @@ export function routesOpenedFrom(name: string): readonly string[] {
   return opens[name] ?? [];
 }
 
-/** Runs `task` when the browser has nothing else to do. */
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 200);
-}
-
 /**
  * Fetches the chunks of `names` one after another, each when the browser is
  * idle. A chunk that fails here is fetched again when its route opens.
  */
 export function prefetchChunks(names: readonly string[]): void {
-  const waiting = names.filter((name) => routes.get(name)?.isLoaded() === false);
-  const next = () => {
-    const name = waiting.shift();
-    if (name === undefined) return;
-    void routes.get(name)!.preload().catch(() => undefined).then(() => whenIdle(next));
-  };
-  if (waiting.length > 0) whenIdle(next);
+  const waiting = names.map((name) => routes.get(name)).filter((builder) => builder?.isLoaded() === false);
+  loadWhenIdle(waiting.map((builder) => () => builder!.preload()));
 }
 
 /** The navigator's loader over the route table's chunks. */

@@ -11,6 +11,7 @@ import {
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
+import { whenIdle } from '../../platform/idle';
 import { getAppInfo } from '../../platform/appInfo';
 import { push, useIsRouteActive } from '../../platform/navigator';
 import { openUrl } from '../../platform/openUrl';
@@ -82,11 +83,6 @@ interface VersionAnswer {
 }
 
 let builds = 0;
-
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1500 });
-  else setTimeout(run, 200);
-}
 
 /**
  * The home tab: search pill over the banners, navigation icons, the flash
@@ -428,7 +424,7 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
       void loadSwiper().then((loaded) => {
         if (live) setSwiper(() => loaded);
       });
-    });
+    }, 1500);
     return () => {
       live = false;
     };

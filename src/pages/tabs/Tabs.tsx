@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { TabBar } from 'antd-mobile';
+import { loadWhenIdle } from '../../platform/idle';
 import { useScreenMetrics } from '../../platform/screen';
 import { eventBus, ChangeListTab, ChangeMainPage } from '../../services/eventBus';
 import { lazyPage } from '../../widget/lazyPage';
@@ -18,24 +19,7 @@ const laterTabs = [ListPage, CartPage, CustomServicePage, UserPage];
 
 /** Fetches the later tabs' code one after another while the browser is idle. */
 function prefetchTabs(): () => void {
-  let cancelled = false;
-  const idle = (task: () => void) =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(task, { timeout: 3000 })
-      : setTimeout(task, 200);
-  const waiting = laterTabs.filter((tab) => !tab.isLoaded());
-  const next = () => {
-    const tab = waiting.shift();
-    if (cancelled || !tab) return;
-    void tab
-      .preload()
-      .catch(() => undefined)
-      .then(() => idle(next));
-  };
-  if (waiting.length > 0) idle(next);
-  return () => {
-    cancelled = true;
-  };
+  return loadWhenIdle(laterTabs.filter((tab) => !tab.isLoaded()).map((tab) => () => tab.preload()));
 }
 
 interface TabItem {
