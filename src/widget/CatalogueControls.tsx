@@ -1,10 +1,29 @@
+import { push } from '../platform/navigator';
+import { ScreenAdapter } from '../services/ScreenAdapter';
+
 /** The magnifier of the search pills. */
-export function SearchIcon() {
+function SearchIcon() {
   return (
     <svg className="search-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
       <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" />
       <path d="m16 16 4.5 4.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
     </svg>
+  );
+}
+
+/** The tappable search pill of the home and category tabs: the first recommended word, opening "/search". */
+export function SearchPill({ hint, className }: { hint: string; className: string }) {
+  return (
+    <button
+      type="button"
+      className={`search-pill ${className}`}
+      style={{ height: ScreenAdapter.height(68) }}
+      onClick={() => void push('/search')}
+      aria-label="搜索"
+    >
+      <SearchIcon />
+      {hint !== '' && <span style={{ fontSize: ScreenAdapter.size(28) }}>{hint}</span>}
+    </button>
   );
 }
 

@@ -23,7 +23,7 @@ import { ChangeMainPage, eventBus } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
-import { SearchIcon, SortArrow } from '../../widget/CatalogueControls';
+import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
 import { ProductRow } from '../../widget/ProductRow';
 import {
   bannerProductId,
@@ -269,16 +269,7 @@ export function HomePage() {
   return (
     <div className="page home-page" data-page="首页" data-build={build}>
       <header className="home-top">
-        <button
-          type="button"
-          className="search-pill home-search-pill"
-          style={{ height: ScreenAdapter.height(68) }}
-          onClick={() => void push('/search')}
-          aria-label="搜索"
-        >
-          <SearchIcon />
-          {searchHint !== '' && <span style={{ fontSize: ScreenAdapter.size(28) }}>{searchHint}</span>}
-        </button>
+        <SearchPill hint={searchHint} className="home-search-pill" />
       </header>
       <main className="home-body">
         <BannerCarousel focusList={focusList} />

@@ -7,7 +7,7 @@ import { ChangeListTab } from '../../services/eventBus';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
 import { readKey } from '../../services/request';
-import { SearchIcon, SortArrow } from '../../widget/CatalogueControls';
+import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
 import { LoadingWidget } from '../../widget/LoadingWidget';
 import { asProductMap, ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
@@ -113,16 +113,7 @@ export function ListPage() {
   return (
     <div className="page list-page" data-page="商品" data-build={build}>
       <header className="app-bar catalogue-bar">
-        <button
-          type="button"
-          className="search-pill list-search-pill"
-          style={{ height: ScreenAdapter.height(68) }}
-          onClick={() => void push('/search')}
-          aria-label="搜索"
-        >
-          <SearchIcon />
-          {searchHint !== '' && <span style={{ fontSize: ScreenAdapter.size(28) }}>{searchHint}</span>}
-        </button>
+        <SearchPill hint={searchHint} className="list-search-pill" />
       </header>
       <div className="list-area">
         <nav className="sub-header" style={{ height: ScreenAdapter.height(80) }}>
