@@ -7,11 +7,12 @@ import { showToast } from '../platform/toast';
 import { useCart, useCheckOut } from '../provider/Cart';
 import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../services/cartSelection';
 import { formatMoney, formatTime } from '../services/format';
-import { messageOf, NetworkError, readKey } from '../services/request';
+import { NetworkError, readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { settleSelection } from '../widget/settleSelection';
 import { CartStepper } from '../widget/CartStepper';
 import { OrderPackageBox, packageEntries } from '../widget/OrderPackageBox';
 import '../styles/order.css';
@@ -143,27 +144,7 @@ export function CentCartPage() {
     calcTotal();
   };
 
-  const toPay = async () => {
-    const selection = chosen.current;
-    if (selection.checkitem === '' || selection.checknum === '') {
-      showToast('购物车没有选中的数据');
-      return;
-    }
-    if ((await UserServices.getUserInfo()).length === 0) return;
-    let answer: unknown;
-    try {
-      answer = await settleCentCart(selection.checkitem, selection.checknum);
-    } catch (error) {
-      if (error instanceof NetworkError) showToast('系统异常，请稍后再试');
-      return;
-    }
-    try {
-      if (readKey(answer, 'err_code') == null) void push('/checkOut', { orderId: readKey(answer, 'order_id') });
-      else showToast(messageOf(answer, 'err_msg'));
-    } catch {
-      // An answer that is not an object changes nothing.
-    }
-  };
+  const toPay = () => settleSelection(chosen.current, settleCentCart);
 
   return (
     <div className="page" data-page="积分专区">

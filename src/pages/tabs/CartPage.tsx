@@ -2,7 +2,6 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
 import { CartListVxModel, type CartListItem } from '../../model/CartListVxModel';
-import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { useCart, useCheckOut } from '../../provider/Cart';
@@ -13,6 +12,7 @@ import { messageOf, NetworkError, readKey } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
 import { AppBar } from '../../widget/AppBar';
+import { settleSelection } from '../../widget/settleSelection';
 import { OrderPackageBox, packageEntries } from '../../widget/OrderPackageBox';
 import { useEvent } from '../../widget/useEvent';
 import { CartStepper } from '../../widget/CartStepper';
@@ -137,30 +137,7 @@ export function CartPage() {
     calcTotal();
   };
 
-  const toPay = async () => {
-    const selection = chosen.current;
-    if (selection.checkitem === '' || selection.checknum === '') {
-      showToast('购物车没有选中的数据');
-      return;
-    }
-    if ((await UserServices.getUserInfo()).length === 0) return;
-    let answer: unknown;
-    try {
-      answer = await settleCart(selection.checkitem, selection.checknum);
-    } catch (error) {
-      if (error instanceof NetworkError) showToast('系统异常，请稍后再试');
-      return;
-    }
-    try {
-      if (readKey(answer, 'err_code') == null) {
-        void push('/checkOut', { orderId: readKey(answer, 'order_id') });
-      } else {
-        showToast(messageOf(answer, 'err_msg'));
-      }
-    } catch {
-      // An answer that is not an object changes nothing.
-    }
-  };
+  const toPay = () => settleSelection(chosen.current, settleCart);
 
   const removeItem = async () => {
     const selection = chosen.current;
