@@ -6,6 +6,7 @@ import { showToast } from '../platform/toast';
 import { readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
+import { SearchAction, SearchField } from '../widget/CatalogueControls';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { asProductMap, ProductRow } from '../widget/ProductRow';
 import { usePagedList } from '../widget/usePagedList';
@@ -43,29 +44,8 @@ export function ProductListPage({ arguments: args }: PageProps) {
   return (
     <div className="page" data-page="商品列表">
       <AppBar
-        title={
-          <span className="search-box" style={{ height: ScreenAdapter.height(70) }}>
-            <input
-              type="search"
-              aria-label="搜索关键字"
-              value={keywords}
-              onChange={(e) => setKeywords(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') e.preventDefault();
-              }}
-            />
-          </span>
-        }
-        right={
-          <button
-            type="button"
-            className="search-action"
-            style={{ width: ScreenAdapter.width(80), height: ScreenAdapter.height(68) }}
-            onClick={search}
-          >
-            搜索
-          </button>
-        }
+        title={<SearchField value={keywords} onChange={setKeywords} />}
+        right={<SearchAction onSearch={search} />}
       />
       <main className="page-body" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
         {items.length === 0 ? (

@@ -5,6 +5,7 @@ import { useScreenMetrics } from '../platform/screen';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { SearchAction, SearchField } from '../widget/CatalogueControls';
 import '../styles/catalogue.css';
 
 /** The search text: the keywords when there are any, else the recommended word. */
@@ -46,32 +47,8 @@ export function SearchPage() {
   return (
     <div className="page" data-page="搜索">
       <AppBar
-        title={
-          <span className="search-box" style={{ height: ScreenAdapter.height(70) }}>
-            <input
-              type="search"
-              aria-label="搜索关键字"
-              autoFocus
-              placeholder={hint}
-              value={keywords ?? ''}
-              onChange={(e) => setKeywords(e.target.value)}
-              onKeyDown={(e) => {
-                // Only the "搜索" action searches.
-                if (e.key === 'Enter') e.preventDefault();
-              }}
-            />
-          </span>
-        }
-        right={
-          <button
-            type="button"
-            className="search-action"
-            style={{ width: ScreenAdapter.width(80), height: ScreenAdapter.height(68) }}
-            onClick={() => void push('/productList', { keywords: searchText(keywords, hint) })}
-          >
-            搜索
-          </button>
-        }
+        title={<SearchField value={keywords ?? ''} onChange={setKeywords} placeholder={hint} autoFocus />}
+        right={<SearchAction onSearch={() => void push('/productList', { keywords: searchText(keywords, hint) })} />}
       />
       <main className="page-body search-body">
         <h2 className="search-heading">搜索推荐</h2>

@@ -27,6 +27,49 @@ export function SearchPill({ hint, className }: { hint: string; className: strin
   );
 }
 
+/** The keyword field in the top bar of the search and result pages; only the "搜索" action searches. */
+export function SearchField({
+  value,
+  onChange,
+  placeholder,
+  autoFocus = false,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  autoFocus?: boolean;
+}) {
+  return (
+    <span className="search-box" style={{ height: ScreenAdapter.height(70) }}>
+      <input
+        type="search"
+        aria-label="搜索关键字"
+        autoFocus={autoFocus}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.preventDefault();
+        }}
+      />
+    </span>
+  );
+}
+
+/** The "搜索" action beside the keyword field. */
+export function SearchAction({ onSearch }: { onSearch: () => void }) {
+  return (
+    <button
+      type="button"
+      className="search-action"
+      style={{ width: ScreenAdapter.width(80), height: ScreenAdapter.height(68) }}
+      onClick={onSearch}
+    >
+      搜索
+    </button>
+  );
+}
+
 /** The arrow after a sort link: down for 1, up for 2, none for 0. */
 export function SortArrow({ value }: { value: number }) {
   if (value === 1) return <img className="sort-arrow" src="images/down.png" alt="降序" width={10} height={10} />;
