@@ -174,7 +174,8 @@ test('saving the invitation poster and sharing a material', async ({ openApp, pa
   page.on('download', (d) => names.push(d.suggestedFilename()));
   await card.getByRole('button', { name: '一键分享' }).click();
   await expect(toast(page)).toHaveText('一键保存成功');
-  expect(names).toEqual(['material-2-1.png', 'material-2-2.png']);
+  // The browser reports each download a little after its link was clicked.
+  await expect.poll(() => names).toEqual(['material-2-1.png', 'material-2-2.png']);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('好物分享｜这款保温杯我已经回购三次了。（第2期）');
 });
 
