@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { isDevice } from './device';
+import { devicePlatform, isDevice } from './device';
 
 export interface AppInfo {
   /** The installed version, e.g. "1.0.0". */
@@ -15,7 +14,7 @@ export async function getAppInfo(): Promise<AppInfo> {
   if (isDevice()) {
     const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
-    return { version: info.version, platform: Capacitor.getPlatform() };
+    return { version: info.version, platform: devicePlatform() };
   }
   return { version: WEB_VERSION, platform: 'web' };
 }

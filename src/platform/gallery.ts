@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { isDevice } from './device';
+import { devicePlatform, isDevice } from './device';
 import { webDocumentFile } from './documents';
 
 /**
@@ -82,7 +81,7 @@ function deviceGallery(): GalleryLayer {
 
   async function albumId(name: string | null): Promise<string | undefined> {
     const media = await plugin;
-    if (name == null && Capacitor.getPlatform() !== 'android') return undefined;
+    if (name == null && devicePlatform() !== 'android') return undefined;
     const wanted = name ?? DEFAULT_ANDROID_ALBUM;
     const find = async () => (await media.getAlbums()).albums.find((a) => a.name === wanted)?.identifier;
     const found = await find();

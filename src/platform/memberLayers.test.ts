@@ -15,8 +15,9 @@ const native = vi.hoisted(() => ({
   chooseFromGallery: vi.fn(),
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { getPlatform: () => native.platform, isNativePlatform: () => native.platform !== 'web' },
+vi.mock('./device', () => ({
+  isDevice: () => native.platform !== 'web',
+  devicePlatform: () => native.platform,
 }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Documents: 'DOCUMENTS' },

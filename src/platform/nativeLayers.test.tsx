@@ -11,11 +11,9 @@ const native = vi.hoisted(() => ({
   addListener: vi.fn(async (_event: string, _handler: () => void) => ({ remove: async () => undefined })),
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: {
-    getPlatform: () => native.platform,
-    isNativePlatform: () => native.platform !== 'web',
-  },
+vi.mock('./device', () => ({
+  isDevice: () => native.platform !== 'web',
+  devicePlatform: () => native.platform,
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {

@@ -4,11 +4,13 @@ import { lazyPage, type LazyPage } from '../widget/lazyPage';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { loadWhenIdle } from '../platform/idle';
 import { PageErrorBoundary } from '../widget/PageErrorBoundary';
+import { Tabs } from '../pages/tabs/Tabs';
 
 /**
- * The route table: every screen by name, in this order. Each page is its own
- * chunk, loaded before its route first shows. Builders marked `takes` hand the
- * route's argument map to the page as `arguments`; the others take nothing.
+ * The route table: every screen by name, in this order. Each page but the
+ * first screen is its own chunk, loaded before its route first shows.
+ * Builders marked `takes` hand the route's argument map to the page as
+ * `arguments`; the others take nothing.
  */
 function page<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   return lazyPage(load);
@@ -26,6 +28,11 @@ function plain(Page: LazyPage<object>): RouteBuilder {
   return Object.assign(() => <Page />, { takesArguments: false, preload: Page.preload, isLoaded: Page.isLoaded });
 }
 
+/** A page whose code comes with the app's own. */
+function bundled(Page: ComponentType): RouteBuilder {
+  return Object.assign(() => <Page />, { takesArguments: false, preload: () => Promise.resolve(), isLoaded: () => true });
+}
+
 function takes(Page: LazyPage<PageProps>): RouteBuilder {
   return Object.assign((args?: { arguments?: RouteArguments | null }) => <Page arguments={args?.arguments ?? null} />, {
     takesArguments: true,
@@ -36,7 +43,8 @@ function takes(Page: LazyPage<PageProps>): RouteBuilder {
 
 // prettier-ignore
 export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['/', plain(page(() => import('../pages/tabs/Tabs').then((m) => m.Tabs)))],
+  // The tab frame is the first screen, so its code is no chunk of its own.
+  ['/', bundled(Tabs)],
   ['/search', plain(page(() => import('../pages/SearchPage').then((m) => m.SearchPage)))],
   ['/cart', plain(page(() => import('../pages/tabs/CartPage').then((m) => m.CartPage)))],
   ['/customservice', plain(page(() => import('../pages/tabs/CustomServicePage').then((m) => m.CustomServicePage)))],

@@ -6,6 +6,7 @@ import { openUrl } from '../../platform/openUrl';
 import { ToastHost } from '../../platform/toast';
 import { ChangeMainPage, eventBus } from '../../services/eventBus';
 import { fakeApi, type Handler } from '../../testing/fakeApi';
+import { startHomeLoads } from '../../api/homeLoads';
 import { HomePage } from './HomePage';
 
 vi.mock('../../platform/navigator', async (importOriginal) => ({
@@ -105,6 +106,24 @@ describe('the home tab', () => {
         '/v1/seckill/products',
       ].sort(),
     );
+  });
+
+  it('takes the loads sent at start once; a later home tab sends its own', async () => {
+    const fake = api();
+    startHomeLoads();
+    const firstFive = ['/v1/ad/app/items', '/v1/navigate/icons', '/v1/product/commend_words', '/v1/products', '/v1/seckill/dates'];
+    const sentFirst = () => fake.calls.filter((c) => firstFive.includes(c.url.pathname)).length;
+    expect(sentFirst()).toBe(5);
+    const first = render(<HomePage />);
+    await settle();
+    await settle();
+    expect(screen.getByText('五常大米')).toBeInTheDocument();
+    expect(sentFirst()).toBe(5);
+    first.unmount();
+
+    await mount();
+    expect(screen.getByText('五常大米')).toBeInTheDocument();
+    expect(sentFirst()).toBe(10);
   });
 
   it('counts down to the end of the running period, one tick a second', async () => {

@@ -1,13 +1,6 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  checkAppVersion,
-  getBestProducts,
-  getCommendWords,
-  getFocusItems,
-  getNavigateIcons,
-  getSeckillDates,
-  getSeckillProducts,
-} from '../../api/catalogue';
+import { checkAppVersion, getBestProducts, getSeckillProducts } from '../../api/catalogue';
+import { takeHomeLoads } from '../../api/homeLoads';
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
@@ -110,10 +103,10 @@ export function HomePage() {
   const killSessionRef = useRef<FlashSalePeriod | null>({});
   const bestRequest = useRef(0);
 
-  const getBestProductData = async (price: number, sale: number) => {
+  const getBestProductData = async (price: number, sale: number, answer = getBestProducts(1, 20, price, sale)) => {
     const request = ++bestRequest.current;
     try {
-      const list = ProductVxModel.fromJson(await getBestProducts(1, 20, price, sale)).result;
+      const list = ProductVxModel.fromJson(await answer).result;
       if (!mounted.current) return;
       setBestProductList(list ?? []);
       setBestGeneration(request);
@@ -125,6 +118,8 @@ export function HomePage() {
   // The loads go out before the first paint, which is slow on a phone.
   useLayoutEffect(() => {
     mounted.current = true;
+    // Sent at start when this is the first home tab of the run.
+    const loads = takeHomeLoads();
 
     const checkVersion = async () => {
       try {
@@ -147,7 +142,7 @@ export function HomePage() {
 
     const getFocusData = async () => {
       try {
-        const list = FocusModel.fromJson(await getFocusItems()).result;
+        const list = FocusModel.fromJson(await loads.focusItems).result;
         if (mounted.current && list) setFocusList(list);
       } catch {
         // The carousel keeps showing its loading text.
@@ -156,7 +151,7 @@ export function HomePage() {
 
     const getNavigateIconsData = async () => {
       try {
-        const icons = await getNavigateIcons();
+        const icons = await loads.navigateIcons;
         if (mounted.current && Array.isArray(icons)) setNavIcons(icons);
       } catch {
         // The built-in icons stay.
@@ -176,7 +171,7 @@ export function HomePage() {
     const getKillData = async () => {
       let answer: unknown;
       try {
-        answer = await getSeckillDates();
+        answer = await loads.seckillDates;
       } catch {
         return;
       }
@@ -204,7 +199,7 @@ export function HomePage() {
 
     const getSearchWords = async () => {
       try {
-        const answer = await getCommendWords();
+        const answer = await loads.commendWords;
         if (!mounted.current) return;
         const list = isJsonObject(answer) ? answer.list : null;
         const first: unknown = Array.isArray(list) ? list[0] : null;
@@ -216,9 +211,7 @@ export function HomePage() {
 
     void checkVersion();
     void getFocusData();
-    // Its state changes come only with the answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getBestProductData(0, 0);
+    void getBestProductData(0, 0, loads.bestProducts);
     void getNavigateIconsData();
     void getKillData();
     void getSearchWords();
