@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Storage } from '../services/Storage';
 import { StorageKeys } from '../services/UserServices';
-import { API, apiServer, openedRoute, pageIsOpen, renderPage, signIn } from '../testing/orderHarness';
+import { API, apiServer, findShown, openedRoute, pageIsOpen, renderPage, signIn } from '../testing/orderHarness';
 import { CentCartPage, streakDays } from './CentCartPage';
 
 const goods = (id: number, patch: Record<string, unknown> = {}) => ({
@@ -57,7 +57,7 @@ describe('the check-in streak', () => {
 describe('CentCartPage', () => {
   it('shows points, streak and goods, each starting unticked at count 1, and settles a points order', async () => {
     renderPage(() => <CentCartPage />);
-    await screen.findByText('积分商品201');
+    await findShown('积分商品201');
     expect(await screen.findByText('当前 123.45 个积分')).toBeInTheDocument();
     expect(await screen.findByText('已连续签到 2 天,继续加油哦')).toBeInTheDocument();
     expect(screen.getByText('2025-03-19 08:30:15.000开售，敬请期待！')).toBeInTheDocument();
@@ -76,7 +76,7 @@ describe('CentCartPage', () => {
 
   it('opens the product in browse-only form', async () => {
     renderPage(() => <CentCartPage />);
-    await screen.findByText('积分商品201');
+    await findShown('积分商品201');
     fireEvent.click(within(rowOf('积分商品202')).getByText('查看详情 >', { normalizer: getDefaultNormalizer({ trim: true }) }));
     expect(openedRoute()).toBe('/productContent {"id":202,"onlyRead":true}');
   });

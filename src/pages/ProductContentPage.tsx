@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { Popup } from 'antd-mobile';
 import { addToCart, buyNow, getProduct, getProductSize, getProductVariant } from '../api/catalogue';
 import { ProductVxContentModel, type ProductVxContentitem } from '../model/ProductVxContentModel';
 import { push, useRoute, type PageProps } from '../platform/navigator';
@@ -13,6 +12,7 @@ import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { QkButton } from '../widget/QkButton';
+import { SheetPopup } from '../widget/SheetPopup';
 import { ACCENT, bottomBarButtons, type BarButton, type SheetMode } from './ProductContent/bottomBar';
 import { ProductContentFirst } from './ProductContent/ProductContentFirst';
 import { ProductContentSecond } from './ProductContent/ProductContentSecond';
@@ -252,7 +252,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
           )}
         </>
       )}
-      <Popup visible={sheet !== null} onMaskClick={closeSheet} onClose={closeSheet} getContainer={null}>
+      <SheetPopup visible={sheet !== null} onMaskClick={closeSheet} onClose={closeSheet} getContainer={null}>
         {current && (
           <div className="sku-sheet" onClick={(e) => e.stopPropagation()}>
             <div className="sku-sheet-scroll" style={{ padding: ScreenAdapter.width(20) }}>
@@ -318,7 +318,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
             </button>
           </div>
         )}
-      </Popup>
+      </SheetPopup>
     </div>
   );
 }

@@ -4,7 +4,7 @@
  * opens as a stub that shows its name and arguments, so a test can see where
  * the page went.
  */
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useEffect, type ReactElement } from 'react';
 import { setupServer } from 'msw/node';
 import { Navigator, push, type RouteArguments, type RouteSettings } from '../platform/navigator';
@@ -69,4 +69,14 @@ export function pageIsOpen(): boolean {
 export function openedRoute(): string | null {
   const stubs = screen.queryAllByTestId('route');
   return stubs.length === 0 ? null : stubs[stubs.length - 1]!.textContent;
+}
+
+/**
+ * Waits until `text` shows and the effects of the render that showed it have
+ * run: the control kit's checkboxes take clicks only from their effects on.
+ */
+export async function findShown(text: string): Promise<HTMLElement> {
+  const element = await screen.findByText(text);
+  await act(async () => undefined);
+  return element;
 }

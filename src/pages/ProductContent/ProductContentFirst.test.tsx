@@ -57,6 +57,13 @@ describe('the goods tab', () => {
     expect(screen.getByText('已售出 4 件')).toBeInTheDocument();
   });
 
+  it('builds the detail text after the first paint', async () => {
+    fakeApi({});
+    await mount({ detail: '<p>明前龙井</p>' });
+    expect(screen.queryByText('明前龙井')).toBeNull();
+    expect(await screen.findByText('明前龙井')).toBeInTheDocument();
+  });
+
   it('counts down to the end of the flash sale only while the product is under it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(NOW * 1000);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Popup, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import { getProductComments } from '../../api/catalogue';
 import { Config } from '../../config/Config';
 import type { ProductVxContentitem } from '../../model/ProductVxContentModel';
@@ -15,7 +15,9 @@ import { isJsonObject } from '../../model/json';
 import { HtmlView } from '../../widget/HtmlView';
 import { packageLine } from '../../widget/PackageBox';
 import { QkButton } from '../../widget/QkButton';
+import { SheetPopup } from '../../widget/SheetPopup';
 import { Stars } from '../../widget/Stars';
+import { useBuiltWhenIdle } from '../../widget/useBuiltWhenIdle';
 import { useEvent } from '../../widget/useEvent';
 
 /**
@@ -30,6 +32,8 @@ export function ProductContentFirst({ productContentList }: { productContentList
   const [quickSheet, setQuickSheet] = useState(false);
   const cart = useCart();
   const mounted = useRef(true);
+  // The detail text lies below the pictures; it is built once they are drawn.
+  const detailShown = useBuiltWhenIdle();
 
   useEffect(() => {
     mounted.current = true;
@@ -64,13 +68,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
       {pics.length === 0 ? (
         <div className="goods-pics goods-pics-loading">加载中...</div>
       ) : (
-        <Swiper className="goods-pics" loop={false}>
-          {pics.map((pic, i) => (
-            <Swiper.Item key={pic.id ?? i}>
-              <img className="goods-pic" src={pic.img ?? undefined} alt="" draggable={false} />
-            </Swiper.Item>
-          ))}
-        </Swiper>
+        <GoodsPictures pics={pics} />
       )}
       {product.isUnderSeckill === true && (
         <div className="goods-seckill">
@@ -123,10 +121,10 @@ export function ProductContentFirst({ productContentList }: { productContentList
             {commentData.list_count === 0 && <p className="comment-none">暂无评论</p>}
           </>
         )}
-        <HtmlView html={`${product.detail ?? ''}</br></br>`} />
+        {detailShown && <HtmlView html={`${product.detail ?? ''}</br></br>`} />}
         <div style={{ height: 80 }} />
       </div>
-      <Popup visible={quickSheet} onMaskClick={() => setQuickSheet(false)} getContainer={null}>
+      <SheetPopup visible={quickSheet} onMaskClick={() => setQuickSheet(false)} getContainer={null}>
         <div className="quick-sheet" style={{ padding: ScreenAdapter.width(20) }}>
           <div className="quick-sheet-bar" style={{ height: ScreenAdapter.width(76) }}>
             <QkButton
@@ -147,7 +145,28 @@ export function ProductContentFirst({ productContentList }: { productContentList
             <QkButton color="rgba(255, 165, 0, 0.898)" text="立即购买" />
           </div>
         </div>
-      </Popup>
+      </SheetPopup>
     </div>
+  );
+}
+
+/** The product's pictures: the first as a plain picture until the screen is drawn, then the carousel. */
+function GoodsPictures({ pics }: { pics: NonNullable<ProductVxContentitem['pics']> }) {
+  const carousel = useBuiltWhenIdle();
+  if (!carousel) {
+    return (
+      <div className="goods-pics">
+        <img className="goods-pic" src={pics[0]!.img ?? undefined} alt="" draggable={false} />
+      </div>
+    );
+  }
+  return (
+    <Swiper className="goods-pics" loop={false}>
+      {pics.map((pic, i) => (
+        <Swiper.Item key={pic.id ?? i}>
+          <img className="goods-pic" src={pic.img ?? undefined} alt="" draggable={false} />
+        </Swiper.Item>
+      ))}
+    </Swiper>
   );
 }

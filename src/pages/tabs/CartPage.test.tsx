@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CartEvent, eventBus } from '../../services/eventBus';
 import { Storage } from '../../services/Storage';
 import { StorageKeys } from '../../services/UserServices';
-import { API, apiServer, openedRoute, renderPage, signIn } from '../../testing/orderHarness';
+import { API, apiServer, findShown, openedRoute, renderPage, signIn } from '../../testing/orderHarness';
 import { CartPage } from './CartPage';
 
 const line = (id: number, price: number, count: number, extra: Record<string, unknown> = {}) => ({
@@ -55,7 +55,7 @@ beforeEach(async () => {
 
 async function openCart() {
   renderPage(() => <CartPage />);
-  await screen.findByText('商品11');
+  await findShown('商品11');
 }
 
 const rows = () => screen.getAllByTestId('cart-row');
@@ -133,7 +133,7 @@ describe('CartPage selection and settlement', () => {
     tick('商品11');
     cartAnswer = { list: [line(21, 800, 1)], count: 1, total: 800 };
     await act(async () => eventBus.fire(new CartEvent(0)));
-    await screen.findByText('商品21');
+    await findShown('商品21');
     expect(total()).toBe('合计: 0.0');
     fireEvent.click(screen.getByRole('button', { name: '结算' }));
     expect(await screen.findByText('购物车没有选中的数据')).toBeInTheDocument();

@@ -1,0 +1,19 @@
+import { useEffect, useState } from 'react';
+import { Popup, type PopupProps } from 'antd-mobile';
+
+/**
+ * A bottom sheet that is built only when it first opens, so that a screen
+ * with sheets it may never show draws without them. It is built hidden and
+ * then shown, so that it slides in like one that was there all along.
+ */
+export function SheetPopup({ visible = false, ...props }: PopupProps) {
+  const [built, setBuilt] = useState(false);
+  const [ready, setReady] = useState(false);
+  if (visible && !built) setBuilt(true);
+  useEffect(() => {
+    // Runs once the hidden sheet is in place; showing it then starts the slide.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (built) setReady(true);
+  }, [built]);
+  return built ? <Popup {...props} visible={visible && ready} /> : null;
+}
