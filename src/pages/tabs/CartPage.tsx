@@ -18,8 +18,6 @@ import { useEvent } from '../../widget/useEvent';
 import { CartStepper } from '../../widget/CartStepper';
 import '../../styles/order.css';
 
-let builds = 0;
-
 /** Sets one tick kind on every line, in place. */
 function markAll(lines: CartListItem[], kind: 'isBuy' | 'isRemove', value: boolean): void {
   for (const line of lines) line[kind] = value;
@@ -35,7 +33,6 @@ export function CartPage() {
   useCart();
   useCheckOut();
 
-  const [build] = useState(() => ++builds);
   // Opened as "/cart" over another page, the bar has a back arrow; as a tab it has none.
   const [standalone, setStandalone] = useState(false);
   const placePage = useCallback((el: HTMLElement | null) => {
@@ -168,7 +165,7 @@ export function CartPage() {
   };
 
   return (
-    <div className="page cart-page" data-page="购物车" data-build={build} ref={placePage}>
+    <div className="page cart-page" data-page="购物车" ref={placePage}>
       <AppBar
         title="购物车"
         back={standalone}

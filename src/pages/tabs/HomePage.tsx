@@ -75,8 +75,6 @@ interface VersionAnswer {
   apkUrl: unknown;
 }
 
-let builds = 0;
-
 /**
  * The home tab: search pill over the banners, navigation icons, the flash
  * sale with its countdown, one page of best sellers and the footer. It stays
@@ -84,7 +82,6 @@ let builds = 0;
  */
 export function HomePage() {
   ScreenAdapter.init(useScreenMetrics());
-  const [build] = useState(() => ++builds);
   const [focusList, setFocusList] = useState<FocusItemModel[]>([]);
   const [bestProductList, setBestProductList] = useState<ProductItemModel[]>([]);
   const [bestGeneration, setBestGeneration] = useState(0);
@@ -260,7 +257,7 @@ export function HomePage() {
   const goodsList = isJsonObject(killGoods) && Array.isArray(killGoods.product_list) ? killGoods.product_list : [];
 
   return (
-    <div className="page home-page" data-page="首页" data-build={build}>
+    <div className="page home-page" data-page="首页">
       <header className="home-top">
         <SearchPill hint={searchHint} className="home-search-pill" />
       </header>

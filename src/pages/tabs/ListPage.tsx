@@ -28,15 +28,12 @@ export function listOf(answer: unknown): Record<string, unknown>[] {
   return list.map(asProductMap);
 }
 
-let builds = 0;
-
 /**
  * The category tab: the products of one category (all at first), paged 5 at
  * a time as the list is scrolled, ordered by the sort links.
  */
 export function ListPage() {
   ScreenAdapter.init(useScreenMetrics());
-  const [build] = useState(() => ++builds);
   const [cats, setCats] = useState<Category[]>([]);
   const [catName, setCatName] = useState('全部');
   const [saleSort, setSaleSort] = useState(0);
@@ -111,7 +108,7 @@ export function ListPage() {
   };
 
   return (
-    <div className="page list-page" data-page="商品" data-build={build}>
+    <div className="page list-page" data-page="商品">
       <header className="app-bar catalogue-bar">
         <SearchPill hint={searchHint} className="list-search-pill" />
       </header>
