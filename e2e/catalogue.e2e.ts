@@ -26,6 +26,21 @@ test.describe('the catalogue', () => {
     await expect(topRoute(page).locator('[data-page="登录"]')).toBeVisible();
   });
 
+  test('the specification sheet keeps the chosen variant and closes on a downward swipe', async ({ openApp }) => {
+    const page = await openApp();
+    const sheet = await chooseTshirtVariant(page);
+    const box = (await sheet.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(x, box.y + 20 + step * 40);
+    await page.mouse.up();
+    await expect(sheet).toBeHidden();
+    // Opened again, it shows the variant chosen before.
+    await topRoute(page).locator('.product-bar').getByRole('button', { name: '加入购物车' }).click();
+    await expect(sheet.getByText('库存3件')).toBeVisible();
+  });
+
   test('a signed-in customer adds the chosen variant to the server cart', async ({ openApp, page }) => {
     await openApp({ signedInAs: customer });
     const sheet = await chooseTshirtVariant(page);

@@ -144,7 +144,7 @@ export function CentCartPage() {
     calcTotal();
   };
 
-  const toPay = () => settleSelection(chosen.current, settleCentCart);
+  const toPay = () => settleSelection(chosen.current, settleCentCart, () => mounted.current);
 
   return (
     <div className="page" data-page="积分专区">

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API, apiServer, openedRoute, renderPage, signIn } from '../testing/orderHarness';
+import { pop } from '../platform/navigator';
+import { API, apiServer, openedRoute, pageIsOpen, renderPage, signIn } from '../testing/orderHarness';
 import { OrderPage } from './OrderPage';
 
 const orderOf = (order_id: string, status: string, extra: Record<string, unknown> = {}) => ({
@@ -112,6 +113,21 @@ describe('OrderPage', () => {
     expect(await screen.findByText('取消订单成功')).toBeInTheDocument();
     expect(actions).toEqual(['cancel SO0']);
     await waitFor(() => expect(listRequests).toEqual(['?status=unpay', '?status=unpay']));
+  });
+
+  it('a cancel that ends after the screen closed shows its toast and loads nothing more', async () => {
+    let answer: () => void = () => undefined;
+    server.use(http.put(`${API}/v1/order/:id/cancel`, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({}))))));
+    await open('unpay');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '取消订单' }));
+    fireEvent.click(await dialogButton('确定取消该订单？', '确定'));
+    await act(async () => pop());
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    answer();
+    expect(await screen.findByText('取消订单成功')).toBeInTheDocument();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(listRequests).toEqual(['?status=unpay']);
   });
 
   it.each([

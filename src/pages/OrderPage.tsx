@@ -11,6 +11,7 @@ import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
+import { useMounted } from '../widget/useMounted';
 import { usePagedList } from '../widget/usePagedList';
 import '../styles/order.css';
 
@@ -42,6 +43,7 @@ export function OrderPage({ arguments: args }: PageProps) {
   ScreenAdapter.init(useScreenMetrics());
   const [type, setType] = useState(() => String(args?.['type'] ?? ''));
   const typeRef = useRef(type);
+  const mounted = useMounted();
 
   const load = useCallback(async () => {
     if ((await UserServices.getUserInfo()).length === 0) throw new NoList();
@@ -73,7 +75,8 @@ export function OrderPage({ arguments: args }: PageProps) {
       // Every kind of failure reads the same.
       showToast('登陆异常，请重新登陆');
     }
-    restart();
+    // A screen closed meanwhile shows the toast and nothing more.
+    if (mounted.current) restart();
   };
 
   const showConfirmDialog = (orderId: string, action: 'cancle' | 'confirm', message: string) => {

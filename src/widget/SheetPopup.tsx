@@ -4,9 +4,10 @@ import { Popup, type PopupProps } from 'antd-mobile';
 /**
  * A bottom sheet that is built only when it first opens, so that a screen
  * with sheets it may never show draws without them. It is built hidden and
- * then shown, so that it slides in like one that was there all along.
+ * then shown, so that it slides in like one that was there all along. Like
+ * any modal sheet it closes (`onClose`) on a downward swipe.
  */
-export function SheetPopup({ visible = false, ...props }: PopupProps) {
+export function SheetPopup({ visible = false, closeOnSwipe = true, ...props }: PopupProps) {
   const [built, setBuilt] = useState(false);
   const [ready, setReady] = useState(false);
   if (visible && !built) setBuilt(true);
@@ -15,5 +16,5 @@ export function SheetPopup({ visible = false, ...props }: PopupProps) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (built) setReady(true);
   }, [built]);
-  return built ? <Popup {...props} visible={visible && ready} /> : null;
+  return built ? <Popup {...props} closeOnSwipe={closeOnSwipe} visible={visible && ready} /> : null;
 }

@@ -124,7 +124,12 @@ export function ProductContentFirst({ productContentList }: { productContentList
         {detailShown && <HtmlView html={`${product.detail ?? ''}</br></br>`} />}
         <div style={{ height: 80 }} />
       </div>
-      <SheetPopup visible={quickSheet} onMaskClick={() => setQuickSheet(false)} getContainer={null}>
+      <SheetPopup
+        visible={quickSheet}
+        onMaskClick={() => setQuickSheet(false)}
+        onClose={() => setQuickSheet(false)}
+        getContainer={null}
+      >
         <div className="quick-sheet" style={{ padding: ScreenAdapter.width(20) }}>
           <div className="quick-sheet-bar" style={{ height: ScreenAdapter.width(76) }}>
             <QkButton

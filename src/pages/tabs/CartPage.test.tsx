@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CartEvent, eventBus } from '../../services/eventBus';
 import { Storage } from '../../services/Storage';
 import { StorageKeys } from '../../services/UserServices';
-import { API, apiServer, findShown, openedRoute, renderPage, signIn } from '../../testing/orderHarness';
+import { pop } from '../../platform/navigator';
+import { API, apiServer, findShown, openedRoute, pageIsOpen, renderPage, signIn } from '../../testing/orderHarness';
 import { CartPage } from './CartPage';
 
 const line = (id: number, price: number, count: number, extra: Record<string, unknown> = {}) => ({
@@ -126,6 +127,23 @@ describe('CartPage selection and settlement', () => {
     fireEvent.click(screen.getByRole('button', { name: '结算' }));
     expect(await screen.findByText('库存不足')).toBeInTheDocument();
     expect(openedRoute()).toBeNull();
+  });
+
+  it.each([
+    ['an order', () => HttpResponse.json({ order_id: '202503200001' })],
+    ['a refusal', () => HttpResponse.json({ err_code: 'stock', err_msg: '库存不足' })],
+  ])('drops %s that comes after the page has gone', async (_, reply) => {
+    let answer: () => void = () => undefined;
+    server.use(http.post(`${API}/v1/cart/order_mul`, () => new Promise<Response>((resolve) => (answer = () => resolve(reply())))));
+    await openCart();
+    tick('商品11');
+    fireEvent.click(screen.getByRole('button', { name: '结算' }));
+    await act(async () => pop());
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    answer();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(openedRoute()).toBeNull();
+    expect(screen.queryByText('库存不足')).toBeNull();
   });
 
   it('starts a reloaded list with nothing chosen, so hidden lines cannot be settled', async () => {

@@ -134,7 +134,7 @@ export function CartPage() {
     calcTotal();
   };
 
-  const toPay = () => settleSelection(chosen.current, settleCart);
+  const toPay = () => settleSelection(chosen.current, settleCart, () => mounted.current);
 
   const removeItem = async () => {
     const selection = chosen.current;

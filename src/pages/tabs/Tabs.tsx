@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { TabBar } from 'antd-mobile';
 import { loadWhenIdle } from '../../platform/idle';
 import { useScreenMetrics } from '../../platform/screen';
@@ -59,11 +59,36 @@ export function Tabs() {
     };
   }, []);
 
+  // The tab page that has mounted and subscribed to its events, and what
+  // waits for that: a tab whose code is still on its way cannot hear yet.
+  const mountedTab = useRef<number | null>(null);
+  const waitingForTab = useRef<{ index: number; run: () => void }[]>([]);
+  const whenTabMounted = (index: number, run: () => void) => {
+    // The home tab is always there.
+    if (index === HOME || mountedTab.current === index) run();
+    else waitingForTab.current.push({ index, run });
+  };
+  const onTabMounted = useCallback((index: number) => {
+    mountedTab.current = index;
+    const waiting = waitingForTab.current;
+    waitingForTab.current = [];
+    for (const w of waiting) if (w.index === index) w.run();
+    return () => {
+      if (mountedTab.current === index) mountedTab.current = null;
+    };
+  }, []);
+
+  const showTab = (index: number) => {
+    // What waited for another tab is dropped with it.
+    waitingForTab.current = waitingForTab.current.filter((w) => w.index === index);
+    setCurrentIndex(index);
+  };
+
   const changeMainPage = (id: number, productCatIndex: number) => {
-    setCurrentIndex(id);
+    showTab(id);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      eventBus.fire(new ChangeListTab(productCatIndex));
+      whenTabMounted(id, () => eventBus.fire(new ChangeListTab(productCatIndex)));
     }, 500);
     timers.current.add(timer);
   };
@@ -89,6 +114,7 @@ export function Tabs() {
             <PageErrorBoundary back={false}>
               <Suspense fallback={null}>
                 <Shown />
+                <TabMounted index={currentIndex} onMounted={onTabMounted} />
               </Suspense>
             </PageErrorBoundary>
           </section>
@@ -97,7 +123,7 @@ export function Tabs() {
       <TabBar
         className="tabs-bar"
         activeKey={String(currentIndex)}
-        onChange={(key) => setCurrentIndex(Number(key))}
+        onChange={(key) => showTab(Number(key))}
         safeArea
       >
         {pageList.map((item, i) => (
@@ -112,4 +138,10 @@ export function Tabs() {
       </TabBar>
     </div>
   );
+}
+
+/** Reports, after the tab page beside it has mounted and run its effects, that it is there. */
+function TabMounted({ index, onMounted }: { index: number; onMounted: (index: number) => () => void }) {
+  useEffect(() => onMounted(index), [index, onMounted]);
+  return null;
 }

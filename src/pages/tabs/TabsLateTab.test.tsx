@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { CartProvider, CheckOutProvider } from '../../provider/Cart';
+import { ChangeMainPage, eventBus } from '../../services/eventBus';
+import { fakeApi } from '../../testing/fakeApi';
+import { Tabs } from './Tabs';
+
+// The category tab's code arrives only when the test lets it, as on a slow connection.
+const chunk = vi.hoisted(() => {
+  let arrive: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { arrived, arrive: () => arrive() };
+});
+vi.mock('./ListPage', async (importOriginal) => {
+  await chunk.arrived;
+  return importOriginal();
+});
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe('Tabs with the category tab still loading', () => {
+  it('hands the category a home icon asked for to the tab once its code is there', async () => {
+    const fake = fakeApi({
+      'GET /v1/product/cats': () => [
+        { id: 1, name: '粮油' },
+        { id: 2, name: '干货' },
+        { id: 3, name: '茶饮' },
+      ],
+      'GET /v1/product/commend_words': () => ({ list: [] }),
+      'GET /v1/cat/0/products': () => ({ list: [] }),
+      'GET /v1/cat/3/products': () => ({ list: [] }),
+    });
+    render(
+      <CartProvider>
+        <CheckOutProvider>
+          <Tabs />
+        </CheckOutProvider>
+      </CartProvider>,
+    );
+    eventBus.fire(new ChangeMainPage(1, 2));
+    // Well past the half second after which the tab is told its category.
+    await wait(700);
+    expect(document.querySelector('.tabs-view [data-page="商品"]')).toBeNull();
+
+    chunk.arrive();
+    expect(await screen.findByRole('button', { name: /茶饮/ })).toBeInTheDocument();
+    expect(fake.calls.map((c) => c.url.pathname)).toContain('/v1/cat/3/products');
+  });
+});
