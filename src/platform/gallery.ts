@@ -63,6 +63,8 @@ const webGallery: GalleryLayer = {
     return keep(file, lastSegment(path), null);
   },
   async saveImageUrl(url, album) {
+    // No address is an error, as on a phone, not a refusal: nothing was asked for.
+    if (url === '') throw new Error('no picture address');
     // The picture's bytes, not a call of the shop's API.
     // eslint-disable-next-line no-restricted-globals
     const response = await fetch(url);

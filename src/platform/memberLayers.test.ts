@@ -107,7 +107,7 @@ describe('in a browser', () => {
     expect(native.checkPermissions).not.toHaveBeenCalled();
   });
 
-  it('a saved picture is downloaded and recorded; a refused fetch answers false', async () => {
+  it('a saved picture is downloaded and recorded; a refused fetch answers false, no address rejects', async () => {
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined }));
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
     vi.stubGlobal(
@@ -120,6 +120,7 @@ describe('in a browser', () => {
     const { documentsFolder } = await import('./documents');
     expect(await gallery().saveImageUrl('https://img.test/pics/a%20b.png', 'album')).toBe(true);
     expect(await gallery().saveImageUrl('https://img.test/gone.png', 'album')).toBe(false);
+    await expect(gallery().saveImageUrl('', 'album')).rejects.toThrow();
     await documentsFolder().writeFile('/documents/7.png', new Blob(['png'], { type: 'image/png' }));
     expect(await gallery().saveImageFile('/documents/7.png')).toBe(true);
     expect(await gallery().saveImageFile('/documents/8.png')).toBe(false);
