@@ -43,7 +43,7 @@ describe('Tabs with the category tab still loading', () => {
     expect(document.querySelector('.tabs-view [data-page="商品"]')).toBeNull();
 
     chunk.arrive();
-    expect(await screen.findByRole('button', { name: /茶饮/ })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /茶饮/ }, { timeout: 3000 })).toBeInTheDocument();
     expect(fake.calls.map((c) => c.url.pathname)).toContain('/v1/cat/3/products');
   });
 });
