@@ -155,22 +155,18 @@ export function ProductContentFirst({ productContentList }: { productContentList
   );
 }
 
+type Pictures = NonNullable<ProductVxContentitem['pics']>;
+
+const goodsPic = (pic: Pictures[number]) => <img className="goods-pic" src={pic.img ?? undefined} alt="" draggable={false} />;
+
 /** The product's pictures: the first as a plain picture until the screen is drawn, then the carousel. */
-function GoodsPictures({ pics }: { pics: NonNullable<ProductVxContentitem['pics']> }) {
+function GoodsPictures({ pics }: { pics: Pictures }) {
   const carousel = useBuiltWhenIdle();
-  if (!carousel) {
-    return (
-      <div className="goods-pics">
-        <img className="goods-pic" src={pics[0]!.img ?? undefined} alt="" draggable={false} />
-      </div>
-    );
-  }
+  if (!carousel) return <div className="goods-pics">{goodsPic(pics[0]!)}</div>;
   return (
     <Swiper className="goods-pics" loop={false}>
       {pics.map((pic, i) => (
-        <Swiper.Item key={pic.id ?? i}>
-          <img className="goods-pic" src={pic.img ?? undefined} alt="" draggable={false} />
-        </Swiper.Item>
+        <Swiper.Item key={pic.id ?? i}>{goodsPic(pic)}</Swiper.Item>
       ))}
     </Swiper>
   );

@@ -1,9 +1,7 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHost } from '../../platform/toast';
-import { CartProvider, CheckOutProvider } from '../../provider/Cart';
 import { ChangeListTab, ChangeMainPage, eventBus } from '../../services/eventBus';
-import { Tabs } from './Tabs';
+import { renderTabFrame } from '../../testing/tabFrame';
 
 const LABELS = ['首页', '商品', '购物车', '客服', '我的'];
 const ICONS = [
@@ -15,17 +13,6 @@ const ICONS = [
 ];
 /** The title each tab page shows. */
 const PAGES = ['首页', '商品', '购物车', '联系客服', '我的'];
-
-function mountFrame() {
-  return render(
-    <CartProvider>
-      <CheckOutProvider>
-        <Tabs />
-        <ToastHost />
-      </CheckOutProvider>
-    </CartProvider>,
-  );
-}
 
 function bar() {
   return within(document.querySelector<HTMLElement>('.tabs-bar')!);
@@ -99,14 +86,14 @@ afterEach(() => {
 
 describe('Tabs', () => {
   it('starts on the home tab with only the home page built', async () => {
-    mountFrame();
+    renderTabFrame();
     await settle();
     expect(selectedTab()).toBe(0);
     expect(tabPages().map(({ title, shown }) => ({ title, shown }))).toEqual([{ title: '首页', shown: true }]);
   });
 
   it.each(LABELS.map((label, i) => [label, i] as const))('a tap on %s shows its page', async (label, index) => {
-    mountFrame();
+    renderTabFrame();
     await settle();
     await tap(label);
     expect(selectedTab()).toBe(index);
@@ -116,7 +103,7 @@ describe('Tabs', () => {
   });
 
   it('builds a tab afresh each time it is shown, while the home page keeps its state', async () => {
-    mountFrame();
+    renderTabFrame();
     await settle();
     const home = nodeOf('首页')!;
     await tap('购物车');
@@ -138,7 +125,7 @@ describe('Tabs', () => {
   });
 
   it('ChangeMainPage shows the tab at once and sends ChangeListTab 500 ms later', async () => {
-    mountFrame();
+    renderTabFrame();
     await settle();
     const home = nodeOf('首页');
     eventBus.fire(new ChangeMainPage(1, 3));
@@ -158,7 +145,7 @@ describe('Tabs', () => {
   });
 
   it('ChangeMainPage while the category tab is shown keeps its page', async () => {
-    mountFrame();
+    renderTabFrame();
     await settle();
     await tap('商品');
     const list = nodeOf('商品');
@@ -171,7 +158,7 @@ describe('Tabs', () => {
   });
 
   it('two ChangeMainPage within 500 ms give two ChangeListTab, in firing order', async () => {
-    mountFrame();
+    renderTabFrame();
     await settle();
     eventBus.fire(new ChangeMainPage(1, 3));
     await settle();
@@ -187,7 +174,7 @@ describe('Tabs', () => {
   });
 
   it('sends no ChangeListTab after the frame is gone, and stops listening', async () => {
-    const view = mountFrame();
+    const view = renderTabFrame();
     await settle();
     eventBus.fire(new ChangeMainPage(1, 3));
     await settle();
@@ -204,11 +191,11 @@ describe('Tabs', () => {
   });
 
   it('a new frame starts again on the home tab', async () => {
-    const first = mountFrame();
+    const first = renderTabFrame();
     await settle();
     await tap('我的');
     first.unmount();
-    mountFrame();
+    renderTabFrame();
     await settle();
     expect(selectedTab()).toBe(0);
     expect(shownTitle()).toBe('首页');

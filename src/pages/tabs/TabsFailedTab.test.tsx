@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CartProvider, CheckOutProvider } from '../../provider/Cart';
-import { Tabs } from './Tabs';
+import { renderTabFrame } from '../../testing/tabFrame';
 
 // The "我的" tab's code cannot be fetched, as after a new deployment removed its chunk.
 vi.mock('./UserPage', () => {
@@ -16,13 +15,7 @@ describe('Tabs with a tab whose code fails to load', () => {
   it('shows the retry in that tab alone; the bar and the other tabs go on working', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
-      <CartProvider>
-        <CheckOutProvider>
-          <Tabs />
-        </CheckOutProvider>
-      </CartProvider>,
-    );
+    renderTabFrame();
     const bar = within(document.querySelector<HTMLElement>('.tabs-bar')!);
     fireEvent.click(bar.getByText('我的'));
     await settle();

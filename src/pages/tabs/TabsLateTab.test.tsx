@@ -1,9 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CartProvider, CheckOutProvider } from '../../provider/Cart';
 import { ChangeMainPage, eventBus } from '../../services/eventBus';
 import { fakeApi } from '../../testing/fakeApi';
-import { Tabs } from './Tabs';
+import { renderTabFrame } from '../../testing/tabFrame';
 
 // The category tab's code arrives only when the test lets it, as on a slow connection.
 const chunk = vi.hoisted(() => {
@@ -30,13 +29,7 @@ describe('Tabs with the category tab still loading', () => {
       'GET /v1/cat/0/products': () => ({ list: [] }),
       'GET /v1/cat/3/products': () => ({ list: [] }),
     });
-    render(
-      <CartProvider>
-        <CheckOutProvider>
-          <Tabs />
-        </CheckOutProvider>
-      </CartProvider>,
-    );
+    renderTabFrame();
     eventBus.fire(new ChangeMainPage(1, 2));
     // Well past the half second after which the tab is told its category.
     await wait(700);
