@@ -3,7 +3,8 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setWeChatLayer, type WeChatLayer, type WeChatPayRequest, type WeChatPayResponse } from '../platform/wechat';
 import { CartEvent, eventBus } from '../services/eventBus';
-import { API, apiServer, openedRoute, renderPage, signIn } from '../testing/orderHarness';
+import { pop } from '../platform/navigator';
+import { API, apiServer, openedRoute, pageIsOpen, renderPage, signIn } from '../testing/orderHarness';
 import { CheckOutPage } from './CheckOutPage';
 
 const ORDER_ID = '202503200001';
@@ -39,13 +40,15 @@ let payAnswer: () => Response | Promise<Response>;
 /** A WeChat that records what it is asked and answers when the test says. */
 class FakeWeChat implements WeChatLayer {
   requests: WeChatPayRequest[] = [];
+  signals: (AbortSignal | undefined)[] = [];
   accept = true;
   private listeners = new Set<(r: WeChatPayResponse) => void>();
   async register() {
     return true;
   }
-  async pay(request: WeChatPayRequest) {
+  async pay(request: WeChatPayRequest, signal?: AbortSignal) {
     this.requests.push(request);
+    this.signals.push(signal);
     return this.accept;
   }
   onPayResponse(listener: (r: WeChatPayResponse) => void) {
@@ -160,6 +163,7 @@ describe('CheckOutPage payment', () => {
 
   it.each([
     ['a refusal shows its message', () => HttpResponse.json({ err_code: 'paid', err_msg: '订单已支付' }), '订单已支付'],
+    ['a refusal without a message says the system failed', () => HttpResponse.json({ err_code: 'paid' }), '系统异常，请稍后再试'],
     ['an answer that is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }), '系统错误，请联系客服'],
     ['"need_wx" that is not a boolean', () => HttpResponse.json({ need_wx: 'yes' }), '系统错误，请联系客服'],
     ['pay data with a time stamp that is no integer', () => HttpResponse.json({ need_wx: true, pay_data: { appid: 'a', partnerid: 'b', prepayid: 'c', package: 'd', noncestr: 'e', timestamp: 'soon', pasignySign: 'f' } }), '系统错误，请联系客服'],
@@ -203,6 +207,17 @@ describe('CheckOutPage payment', () => {
     await waitFor(() => expect(openedRoute()).toBe(`/orderinfo {"orderId":"${ORDER_ID}"}`));
   });
 
+  it('withdraws a payment still waiting on WeChat when checkout closes', async () => {
+    payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, pay_data: payData });
+    await openCheckout();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(wechat.requests).toHaveLength(1));
+    expect(wechat.signals[0]?.aborted).toBe(false);
+    await act(async () => void pop());
+    await waitFor(() => expect(pageIsOpen()).toBe(false));
+    expect(wechat.signals[0]?.aborted).toBe(true);
+  });
+
   it('says so when WeChat does not take the request', async () => {
     payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, pay_data: payData });
     await openCheckout();
@@ -236,5 +251,88 @@ describe('CheckOutPage ways', () => {
     fireEvent.click(payButton());
     await waitFor(() => expect(payBodies).toHaveLength(1));
     expect(payBodies[0]).toMatch(/&pick_dept=1&pick_addr_id$/);
+  });
+});
+
+describe('CheckOutPage failed loads', () => {
+  it.each([
+    ['an error status', () => new HttpResponse(null, { status: 500 })],
+    ['a body that is not JSON', () => new HttpResponse('{"product_list":', { headers: { 'Content-Type': 'application/json' } })],
+    ['a body that is no order', () => HttpResponse.json({ err_msg: '订单不存在' })],
+    ['an order without lines', () => HttpResponse.json(order({ product_list: [] }))],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('the order load failing with %s shows the retry, which opens checkout', async (_, failure) => {
+    serve(order());
+    server.use(http.get(`${API}/v1/order/${ORDER_ID}`, failure, { once: true }));
+    renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
+    await screen.findByText('加载失败，请检查网络后重试');
+    expect(screen.queryByText('读取中...')).toBeNull();
+    expect(screen.getByText('结算')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await screen.findByText('大米');
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥70.0');
+  });
+
+  it.each([
+    ['an error status without a message', () => new HttpResponse(null, { status: 500 }), '系统异常，请稍后再试'],
+    ['an error status with a message', () => HttpResponse.json({ err_code: 'busy', err_msg: '服务繁忙' }, { status: 503 }), '服务繁忙'],
+    ['a refusal without a total', () => HttpResponse.json({ err_msg: '登陆异常，请重新登陆' }), '登陆异常，请重新登陆'],
+    ['a dropped connection', () => HttpResponse.error(), '系统异常，请稍后再试'],
+  ])('the voucher total failing with %s says so, shows no amount, and loads again on request', async (_, failure, message) => {
+    serve(order());
+    server.use(http.get(`${API}/v1/user/balance/info`, failure, { once: true }));
+    renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
+    await screen.findByText(message);
+    expect(screen.getByTestId('amount-due').textContent).toBe('');
+    expect(screen.queryByText(/使用提货券抵扣/)).toBeNull();
+    expect(payButton()).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥70.0');
+  });
+});
+
+describe('CheckOutPage voucher choice', () => {
+  const payData = { appid: 'wxapp', partnerid: '1900', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1742301667', pasignySign: 'S' };
+
+  it('keeps vouchers off across the reload after a cancelled WeChat payment, and pays again without them', async () => {
+    payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, pay_data: payData });
+    await openCheckout();
+    fireEvent.click(screen.getByRole('switch', { name: '使用提货券' }));
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥100.0');
+    expect(screen.queryByText(/使用提货券抵扣/)).toBeNull();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(wechat.requests).toHaveLength(1));
+
+    // The back end has recorded the way of paying and deducted nothing.
+    serve(order({ pay_way: 'weixinpay' }));
+    await act(async () => wechat.respond(-2));
+    await waitFor(() => expect(orderLoads).toBe(2));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥100.0');
+    expect(screen.queryByText(/使用提货券抵扣/)).toBeNull();
+
+    fireEvent.click(payButton());
+    await waitFor(() => expect(payBodies).toHaveLength(2));
+    expect(payBodies.map((b) => new URLSearchParams(b).get('use_coupon'))).toEqual(['false', 'false']);
+  });
+
+  it('takes an order recorded as paid without vouchers as such when opened again', async () => {
+    await openCheckout(order({ pay_way: 'weixinpay' }));
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥100.0');
+    fireEvent.click(payButton());
+    await waitFor(() => expect(payBodies).toHaveLength(1));
+    expect(new URLSearchParams(payBodies[0]).get('use_coupon')).toBe('false');
+  });
+
+  it.each([
+    ['10.0 deducted and 30.0 left', 3000, '  还需支付:￥90.0'],
+    ['every voucher deducted', 0, '  还需支付:￥90.0'],
+  ])('an order reloaded with %s shows the deduction and what remains of goods and freight', async (_, balance, due) => {
+    await openCheckout(order({ pay_way: 'weixinpay', coupon_price: 1000 }), balance);
+    expect(screen.getByText(/使用提货券抵扣/).textContent).toBe('使用提货券抵扣 -10.0 提货券');
+    expect(screen.getByTestId('amount-due').textContent).toBe(due);
   });
 });

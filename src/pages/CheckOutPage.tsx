@@ -20,7 +20,9 @@ import {
   readCheckoutOrder,
   readPayAnswer,
   recordedWay,
+  showsDeduction,
   showsNoVoucherNotice,
+  usesVouchers,
   voucherPlan,
   type CheckoutLine,
   type CheckoutOrder,
@@ -29,11 +31,12 @@ import {
 } from '../services/checkout';
 import { CartEvent, CheckOutEvent, eventBus } from '../services/eventBus';
 import { formatMoney } from '../services/format';
-import { readKey } from '../services/request';
+import { failureOf, refusalMessage } from '../services/actionAnswer';
 import { Storage } from '../services/Storage';
 import { StorageKeys, UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
 import { QkText } from '../widget/QkText';
 import { useEvent } from '../widget/useEvent';
@@ -64,6 +67,12 @@ interface CheckOutState {
   noUseBalance: number;
   /** The voucher or points total for the current way has arrived; until then nothing is due or payable. */
   balanceLoaded: boolean;
+  /** What the customer set the voucher switch to on this checkout; null until they turn it. */
+  voucherChoice: boolean | null;
+  /** Why the voucher or points total could not be read; null while it loads or once it has. */
+  balanceFailure: string | null;
+  /** The order could not be read and nothing of it is shown. */
+  orderFailed: boolean;
 }
 
 const initialState = (): CheckOutState => ({
@@ -88,15 +97,24 @@ const initialState = (): CheckOutState => ({
   canUseBalance: 0,
   noUseBalance: 0,
   balanceLoaded: false,
+  voucherChoice: null,
+  balanceFailure: null,
+  orderFailed: false,
 });
 
 const str = (v: unknown) => (v == null ? '' : String(v));
 const deptLabel = (d: Record_) => `${str(d['pick_address'])} - ${str(d['pick_title'])}`;
 
-function readTotal(answer: unknown): number {
-  const total = readKey(answer, 'total');
-  if (typeof total !== 'number' || !Number.isSafeInteger(total)) throw new Error('total is not an integer');
-  return total;
+/** The "total" of a voucher or points answer, or the message that says why there is none. */
+async function loadTotal(load: () => Promise<unknown>): Promise<{ total: number } | { failure: string }> {
+  let answer: unknown;
+  try {
+    answer = await load();
+  } catch (error) {
+    return { failure: failureOf(error) };
+  }
+  const total = isJsonObject(answer) ? answer['total'] : undefined;
+  return typeof total === 'number' && Number.isSafeInteger(total) ? { total } : { failure: refusalMessage(answer) };
 }
 
 /**
@@ -113,6 +131,8 @@ export function CheckOutPage({ arguments: args }: PageProps) {
   const [s, setS] = useState<CheckOutState>(initialState);
   const st = useRef<CheckOutState>(s);
   const mounted = useRef(true);
+  // Ends with the page: a payment still waiting on WeChat in this app is withdrawn.
+  const [closing] = useState(() => new AbortController());
 
   const update = (patch: Partial<CheckOutState>) => {
     if (!mounted.current) return;
@@ -120,44 +140,44 @@ export function CheckOutPage({ arguments: args }: PageProps) {
     setS(st.current);
   };
 
-  const getUserBalance = async () => {
-    update({ balanceLoaded: false });
-    try {
-      const balance = readTotal(await getBalanceInfo());
-      const c = st.current;
-      if (!c.orderData) return;
-      update({
-        balance,
-        balanceLoaded: true,
-        ...voucherPlan({
-          balance,
-          canUseBalance: c.canUseBalance,
-          noUseBalance: c.noUseBalance,
-          freightDue: c.freightDue,
-          pickWay: c.pickWay,
-          orderType: c.orderData.orderType,
-        }),
-      });
-    } catch {
-      // The values stay as they were.
-    }
-  };
+  // Only the newest voucher or points load may set the amounts.
+  const balanceLoad = useRef(0);
 
-  const getUserCent = async () => {
-    update({ balanceLoaded: false });
-    try {
-      const balance = readTotal(await getCentInfo());
-      const c = st.current;
-      if (!c.orderData) return;
+  /**
+   * Loads the voucher total (the points total for a points order) and works
+   * out what is due from it. Until it has come nothing is due or payable; when
+   * it fails, the failure and a retry stand in place of the amounts.
+   */
+  const loadBalance = async () => {
+    const load = ++balanceLoad.current;
+    const points = st.current.orderData?.orderType === POINTS_ORDER_TYPE;
+    update({ balanceLoaded: false, balanceFailure: null });
+    const result = await loadTotal(points ? getCentInfo : getBalanceInfo);
+    const c = st.current;
+    if (load !== balanceLoad.current || !c.orderData) return;
+    if ('failure' in result) {
+      update({ balanceFailure: result.failure });
+      return;
+    }
+    const balance = result.total;
+    if (points) {
       update({ balance, balanceLoaded: true, ...centPlan({ balance, totalPrice: c.orderData.totalPrice, freight: c.freight }) });
-    } catch {
-      // The values stay as they were.
+      return;
     }
-  };
-
-  const loadBalance = () => {
-    if (st.current.orderData?.orderType === POINTS_ORDER_TYPE) void getUserCent();
-    else void getUserBalance();
+    const plan = voucherPlan({
+      balance,
+      canUseBalance: c.canUseBalance,
+      noUseBalance: c.noUseBalance,
+      freightDue: c.freightDue,
+      pickWay: c.pickWay,
+      orderType: c.orderData.orderType,
+    });
+    update({
+      balance,
+      balanceLoaded: true,
+      ...plan,
+      useBalance: usesVouchers({ offered: plan.useBalance, customerChoice: c.voucherChoice, order: c.orderData }),
+    });
   };
 
   const getPickDepartsData = async (order: CheckoutOrder) => {
@@ -189,13 +209,19 @@ export function CheckOutPage({ arguments: args }: PageProps) {
 
   const getCheckOutData = async () => {
     if ((await UserServices.getUserInfo()).length === 0) return;
-    let order: CheckoutOrder;
+    update({ orderFailed: false });
+    let order: CheckoutOrder | null;
     try {
       order = readCheckoutOrder(await getCheckoutOrder(orderId));
     } catch {
-      return;
+      order = null;
     }
     if (!mounted.current) return;
+    // An order without lines has nothing to settle. A reload that fails leaves the order shown as it was.
+    if (!order || order.lines.length === 0) {
+      if (!st.current.orderData) update({ orderFailed: true });
+      return;
+    }
     const sums = lineSums(order.lines, order.specialPromotion);
     const patch: Partial<CheckOutState> = {
       orderData: order,
@@ -214,7 +240,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
     update(patch);
     void getPickDepartsData(order);
     void getDefaultAddress(order);
-    loadBalance();
+    void loadBalance();
   };
 
   const getSelectAddress = async () => {
@@ -254,6 +280,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
     return () => {
       mounted.current = false;
       cancel();
+      closing.abort();
       eventBus.fire(new CartEvent(0));
     };
     // Checkout loads its order once when it opens; reloads come from payment responses.
@@ -270,15 +297,16 @@ export function CheckOutPage({ arguments: args }: PageProps) {
       return;
     }
     update({ pickWay: way, freightDue: way === 1 ? 0 : st.current.freight });
-    loadBalance();
+    void loadBalance();
   };
 
   const toggleVoucher = () => {
-    if (st.current.couponDeducted) {
+    if (st.current.couponDeducted || (st.current.orderData?.couponPrice ?? 0) > 0) {
       showToast('已扣除提货券，请继续完成支付或取消订单');
       return;
     }
-    update({ useBalance: !st.current.useBalance });
+    const useBalance = !st.current.useBalance;
+    update({ useBalance, voucherChoice: useBalance });
   };
 
   const payNow = async () => {
@@ -336,7 +364,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
         update({ couponDeducted: true });
         let accepted: unknown;
         try {
-          accepted = await requestWeChatPay(road.request);
+          accepted = await requestWeChatPay(road.request, closing.signal);
         } catch {
           accepted = false;
         }
@@ -355,7 +383,13 @@ export function CheckOutPage({ arguments: args }: PageProps) {
     <div className="page" data-page="结算">
       <AppBar title="结算" />
       {s.productList.length === 0 || !order ? (
-        <main className="page-body order-empty">读取中...</main>
+        s.orderFailed ? (
+          <main className="page-body">
+            <LoadFailed onRetry={() => void getCheckOutData()} />
+          </main>
+        ) : (
+          <main className="page-body order-empty">读取中...</main>
+        )
       ) : (
         <>
           <main className="page-body checkout-body">
@@ -435,6 +469,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
                 </span>
               </div>
             )}
+            {s.balanceFailure != null && <LoadFailed compact message={s.balanceFailure} onRetry={() => void loadBalance()} />}
             {order.orderType !== POINTS_ORDER_TYPE && (
               <div className="checkout-amounts checkout-right">
                 <div>{`商品总金额:￥${formatMoney(order.totalPrice)}`}</div>
@@ -446,7 +481,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
                   ) : (
                     <div>订单已满99元以上(含99元)免除运费</div>
                   ))}
-                {s.useBalance && s.balanceLoaded && (
+                {s.balanceLoaded && showsDeduction({ ...s, order }) && (
                   <div>
                     使用提货券抵扣<span className="price-red">{` -${formatMoney(couponDeduction({ ...s, order }))} `}</span>提货券
                   </div>

@@ -32,8 +32,13 @@ export interface WeChatPayResponse {
 export interface WeChatLayer {
   /** Registers the app; true when WeChat took the registration. */
   register(appId: string, universalLink: string): Promise<boolean>;
-  /** Hands a payment to WeChat; true when WeChat accepted the request. */
-  pay(request: WeChatPayRequest): Promise<boolean>;
+  /**
+   * Hands a payment to WeChat; true when WeChat accepted the request. When
+   * `signal` aborts (the screen that asked has closed), a payment still
+   * waiting for the customer in this app is withdrawn and answers as
+   * cancelled (-2); WeChat's own app is beyond reach and goes on.
+   */
+  pay(request: WeChatPayRequest, signal?: AbortSignal): Promise<boolean>;
   /** Listens for payment responses; the result ends the subscription. */
   onPayResponse(listener: (response: WeChatPayResponse) => void): () => void;
 }
@@ -63,9 +68,12 @@ export async function registerWeChatApp(universalLink: string): Promise<boolean>
   }
 }
 
-/** Requests a payment; resolves to whether WeChat accepted it (a failing call rejects). */
-export async function requestWeChatPay(request: WeChatPayRequest): Promise<boolean> {
-  return (await layer()).pay(request);
+/**
+ * Requests a payment; resolves to whether WeChat accepted it (a failing call
+ * rejects). Abort `signal` when the asking screen closes.
+ */
+export async function requestWeChatPay(request: WeChatPayRequest, signal?: AbortSignal): Promise<boolean> {
+  return (await layer()).pay(request, signal);
 }
 
 /**

@@ -36,8 +36,8 @@ export function webWeChatLayer(): WeChatLayer {
       registeredAppId = appId;
       return true;
     },
-    async pay(request) {
-      if (registeredAppId == null || request.appId === '' || request.prepayId === '') return false;
+    async pay(request, signal) {
+      if (registeredAppId == null || request.appId === '' || request.prepayId === '' || signal?.aborted) return false;
       let answered = false;
       const answer = (paid: boolean) => {
         if (answered) return;
@@ -55,6 +55,8 @@ export function webWeChatLayer(): WeChatLayer {
         onAction: () => answer(true),
         onClose: () => answer(false),
       });
+      // The sheet goes with the screen that asked for it, as a cancelled payment.
+      signal?.addEventListener('abort', () => answer(false), { once: true });
       return true;
     },
     onPayResponse(listener) {

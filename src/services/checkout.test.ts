@@ -11,6 +11,8 @@ import {
   readCheckoutOrder,
   readPayAnswer,
   recordedWay,
+  showsDeduction,
+  usesVouchers,
   voucherPlan,
   type CheckoutOrder,
 } from './checkout';
@@ -130,10 +132,83 @@ describe('the bottom bar amount and the deduction', () => {
   });
 
   it.each([
-    [0, 7500],
-    [2000, 2000],
-  ])('deducted vouchers %i show as %i', (couponPrice, shown) => {
-    expect(couponDeduction({ goodsTotal: 9000, freightDue: 1000, needPay: 2500, order: order({ couponPrice }) })).toBe(shown);
+    ['vouchers on, none deducted yet: what the total covers', true, 0, 7500],
+    ['vouchers on, deducted before', true, 2000, 2000],
+    ['vouchers off, none deducted', false, 0, 0],
+    ['vouchers off, deducted before', false, 2000, 2000],
+  ])('%s', (_, useBalance, couponPrice, shown) => {
+    expect(couponDeduction({ useBalance, goodsTotal: 9000, freightDue: 1000, needPay: 2500, order: order({ couponPrice }) })).toBe(shown);
+  });
+});
+
+describe('whether vouchers are used', () => {
+  it.each([
+    ['a fresh order: on', true, null, order(), true],
+    ['a fresh order, turned off by the customer', true, false, order(), false],
+    ['no voucher total or not an ordinary order', false, true, order(), false],
+    ['a way of paying recorded without a deduction: off', true, null, order({ payWay: 'weixinpay' }), false],
+    ['recorded without a deduction, then turned on here', true, true, order({ payWay: 'weixinpay' }), true],
+    ['already deducted, even with no voucher total left', false, null, order({ payWay: 'weixinpay', couponPrice: 5010 }), true],
+  ])('%s', (_, offered, customerChoice, o, used) => {
+    expect(usesVouchers({ offered, customerChoice, order: o })).toBe(used);
+  });
+});
+
+/**
+ * An ordinary order worked through as checkout does once the order and the
+ * voucher total have come: the recorded way, the plan, the customer's choice,
+ * then what the screen shows.
+ */
+function worked(o: CheckoutOrder, p: { balance: number; pickWay: 0 | 1; choice?: boolean | null }) {
+  const sums = lineSums(o.lines, o.specialPromotion);
+  const way = recordedWay(o) ?? { pickWay: p.pickWay, freightDue: freightDueFor(p.pickWay, sums.goodsTotal, o.freight) };
+  const plan = voucherPlan({ balance: p.balance, ...sums, freightDue: way.freightDue, pickWay: way.pickWay, orderType: o.orderType });
+  const useBalance = usesVouchers({ offered: plan.useBalance, customerChoice: p.choice ?? null, order: o });
+  const state = { ...sums, ...plan, useBalance, freightDue: way.freightDue, freight: keptFreight(sums.goodsTotal, o.freight), order: o };
+  return { due: amountDue(state).amount, deduction: showsDeduction(state) ? couponDeduction(state) : null, useBalance };
+}
+
+describe('amounts worked through, fresh and reloaded', () => {
+  const rice = (count: number) => ({ price: 4400, count, pv: 4400, raw: {} });
+  const tea = { price: 1990, count: 1, pv: 0, raw: {} };
+  const pickUp = (patch: Partial<CheckoutOrder> = {}) => order({ payWay: 'weixinpay', pickWay: 1, pickDept: 2, ...patch });
+
+  it('an order reloaded with 10.0 deducted and 50.1 left: 88.0 − 10.0 = 78.0, the sum the back end charges', () => {
+    // Recomputed from the 50.1 left, the bar would say 88.0 − 50.1 = 37.9.
+    expect(worked(pickUp({ lines: [rice(2)], totalPrice: 8800, couponPrice: 1000 }), { balance: 5010, pickWay: 1 })).toEqual({
+      due: 7800,
+      deduction: 1000,
+      useBalance: true,
+    });
+  });
+
+  // 277.9 of goods, 19.9 of it tea that vouchers may not pay, 355.7 in vouchers.
+  const goods = [rice(3), { price: 12600, count: 1, pv: 12600, raw: {} }, tea];
+  const fresh = order({ lines: goods, totalPrice: 27790 });
+
+  it.each([
+    ['vouchers on: 277.9 − 258.0 = 19.9', true, 35570, { due: 1990, deduction: 25800, useBalance: true }],
+    ['vouchers off: 277.9 in full', false, 35570, { due: 27790, deduction: null, useBalance: false }],
+  ])('store pick-up, %s', (_, on, balance, shown) => {
+    expect(worked(fresh, { balance, pickWay: 1, choice: on ? null : false })).toEqual(shown);
+  });
+
+  it.each([
+    // Vouchers on: 258.0 deducted by the first pay, 97.7 left. Recomputed from what is left, the bar would say 180.2.
+    ['vouchers on, the customer’s choice', pickUp({ lines: goods, totalPrice: 27790, couponPrice: 25800 }), 9770, null, { due: 1990, deduction: 25800, useBalance: true }],
+    // Vouchers off: nothing deducted, the whole 355.7 left; the page still knows the choice.
+    ['vouchers off, the customer’s choice', pickUp({ lines: goods, totalPrice: 27790 }), 35570, false, { due: 27790, deduction: null, useBalance: false }],
+    // The same order opened again from the order list: the order records it was paid without vouchers.
+    ['vouchers off, recorded on the order', pickUp({ lines: goods, totalPrice: 27790 }), 35570, null, { due: 27790, deduction: null, useBalance: false }],
+  ])('after a cancelled WeChat payment, reloaded with %s', (_, reloaded, balance, choice, shown) => {
+    expect(worked(reloaded, { balance, pickWay: 1, choice })).toEqual(shown);
+  });
+
+  it('every voucher deducted: 51.6 + 10.0 − 50.1 = 11.5, and the deduction still shows', () => {
+    const lines = [{ price: 5160, count: 1, pv: 5160, raw: {} }];
+    expect(worked(order({ lines, totalPrice: 5160 }), { balance: 5010, pickWay: 0 })).toEqual({ due: 1150, deduction: 5010, useBalance: true });
+    const reloaded = order({ lines, totalPrice: 5160, payWay: 'weixinpay', addressId: 301, couponPrice: 5010 });
+    expect(worked(reloaded, { balance: 0, pickWay: 0 })).toEqual({ due: 1150, deduction: 5010, useBalance: true });
   });
 });
 
@@ -166,6 +241,8 @@ describe('the pay answer', () => {
   };
   it.each([
     ['a refusal', { err_code: 'x', err_msg: '订单已支付' }, { kind: 'refused', message: '订单已支付' }],
+    ['a refusal without a message', { err_code: 'x' }, { kind: 'refused', message: '系统异常，请稍后再试' }],
+    ['a message without a code', { err_msg: '库存不足', need_wx: false }, { kind: 'refused', message: '库存不足' }],
     ['settled at once', { need_wx: false, order_id: 'SO9' }, { kind: 'paid', orderId: 'SO9' }],
     [
       'a WeChat payment, its time stamp as the integer it spells',

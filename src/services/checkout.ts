@@ -1,5 +1,6 @@
 import type { WeChatPayRequest } from '../platform/wechat';
 import { isJsonObject } from '../model/json';
+import { judgeAction } from './actionAnswer';
 
 /**
  * The amount rules of checkout. Every amount is an integer in hundredths: of
@@ -157,6 +158,26 @@ export function voucherPlan(p: {
   return { needPay, useBalance: p.balance >= 1 && p.orderType === 0, payWay: 'weixinpay' };
 }
 
+/**
+ * Whether this payment uses vouchers. Vouchers the server has already
+ * deducted are in use whatever else holds. Otherwise they are used only where
+ * they may be (`offered`: a voucher total on an ordinary order), and then as
+ * the customer chose on this checkout; without a choice, as the order records
+ * it (a way of paying recorded without a deduction was paid without
+ * vouchers), and on a fresh order they are on. A reload thus never turns on
+ * vouchers that the customer turned off.
+ */
+export function usesVouchers(p: {
+  offered: boolean;
+  customerChoice: boolean | null;
+  order: Pick<CheckoutOrder, 'payWay' | 'couponPrice'>;
+}): boolean {
+  if (p.order.couponPrice > 0) return true;
+  if (!p.offered) return false;
+  if (p.customerChoice != null) return p.customerChoice;
+  return p.order.payWay === '';
+}
+
 /** A points order: the shortfall of points against the goods and the kept freight. */
 export function centPlan(p: { balance: number; totalPrice: number; freight: number }): PayPlan {
   const due = p.totalPrice + p.freight;
@@ -174,17 +195,29 @@ export interface AmountState {
   order: Pick<CheckoutOrder, 'payWay' | 'couponPrice' | 'totalPrice'>;
 }
 
-/** What the bottom bar says is still due, as [amount in hundredths, unit]. */
-export function amountDue(s: AmountState): { amount: number; unit: 'money' | 'points' } {
-  if (s.payWay === 'cent') return { amount: s.order.totalPrice + s.freight, unit: 'points' };
-  if (s.useBalance) return { amount: s.needPay, unit: 'money' };
-  const gross = s.goodsTotal + s.freightDue;
-  return { amount: s.order.payWay === '' ? gross : gross - s.order.couponPrice, unit: 'money' };
+/**
+ * The vouchers that pay this order: those the server has already deducted
+ * ("coupon_price"), else, with vouchers on, what the voucher total covers now;
+ * nothing with vouchers off.
+ */
+export function couponDeduction(s: Pick<AmountState, 'useBalance' | 'goodsTotal' | 'freightDue' | 'needPay' | 'order'>): number {
+  if (s.order.couponPrice > 0) return s.order.couponPrice;
+  return s.useBalance ? s.goodsTotal + s.freightDue - s.needPay : 0;
 }
 
-/** The vouchers shown as deducted: those already deducted, else what they cover now. */
-export function couponDeduction(s: Pick<AmountState, 'goodsTotal' | 'freightDue' | 'needPay' | 'order'>): number {
-  return s.order.couponPrice > 0 ? s.order.couponPrice : s.goodsTotal + s.freightDue - s.needPay;
+/** Whether the screen shows the "使用提货券抵扣" line: with vouchers on, and whenever vouchers pay a part. */
+export function showsDeduction(s: Parameters<typeof couponDeduction>[0]): boolean {
+  return s.useBalance || couponDeduction(s) > 0;
+}
+
+/**
+ * What the bottom bar says is still due: goods and freight due less the
+ * vouchers that pay them, the same sum the back end charges; for a points
+ * order, the points for the goods and the kept freight.
+ */
+export function amountDue(s: AmountState): { amount: number; unit: 'money' | 'points' } {
+  if (s.payWay === 'cent') return { amount: s.order.totalPrice + s.freight, unit: 'points' };
+  return { amount: s.goodsTotal + s.freightDue - couponDeduction(s), unit: 'money' };
 }
 
 /** The red notice under a line that vouchers cannot pay. */
@@ -244,10 +277,8 @@ const PAY_DATA_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 
 /** Sorts the pay answer into its roads; anything of another shape is malformed. */
 export function readPayAnswer(answer: unknown): PayAnswer {
   if (!isJsonObject(answer)) return { kind: 'malformed' };
-  if (answer['err_code'] != null) {
-    const msg = answer['err_msg'];
-    return { kind: 'refused', message: msg == null ? '' : typeof msg === 'string' ? msg : JSON.stringify(msg) };
-  }
+  const verdict = judgeAction(answer);
+  if (!verdict.ok) return { kind: 'refused', message: verdict.message };
   const needWx = answer['need_wx'];
   if (typeof needWx !== 'boolean') return { kind: 'malformed' };
   if (!needWx) {
