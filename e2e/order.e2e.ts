@@ -81,7 +81,7 @@ test.describe('cart, checkout and orders', () => {
     await expect(entries.last()).toContainText('已收取快件');
   });
 
-  test('cart → settle → store pick-up with a chosen person and department → WeChat → order detail', async ({ openApp }) => {
+  test('cart → settle → store pick-up with vouchers off → WeChat cancelled → paid again, still without vouchers, for the amount shown', async ({ openApp }) => {
     const page = await openApp({ signedInAs: customer });
     await tabItem(page, '购物车').click();
     await tickRow(page, '宁夏中宁枸杞');
@@ -96,9 +96,23 @@ test.describe('cart, checkout and orders', () => {
     await checkout.getByLabel('自提门店').selectOption({ label: '杭州市上城区解放路77号 - 解放路门店' });
     await checkout.getByRole('switch', { name: '使用提货券' }).click();
     await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥39.8');
+    await expect(checkout.getByText(/使用提货券抵扣/)).toHaveCount(0);
+
+    const pays: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/v1/pay')) pays.push(r.postData() ?? '');
+    });
+    await checkout.getByRole('button', { name: '立即支付' }).click();
+    await answerWeChat(page, '取消支付');
+    // Read again, the order has its way recorded: the voucher switch is gone, and the vouchers stay off.
+    await expect(checkout.getByRole('switch', { name: '使用提货券' })).toHaveCount(0);
+    await expect(checkout.getByRole('button', { name: '立即支付' })).toBeEnabled();
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥39.8');
+    await expect(checkout.getByText(/使用提货券抵扣/)).toHaveCount(0);
 
     await checkout.getByRole('button', { name: '立即支付' }).click();
     await answerWeChat(page, '确认支付');
+    expect(pays.map((body) => new URLSearchParams(body).get('use_coupon'))).toEqual(['false', 'false']);
     const detail = screenOf(page, '订单详情');
     await expect(detail.locator('.info-status')).toHaveText('待发货');
     await expect(detail.getByText('王芳  13712345678')).toBeVisible();
@@ -142,6 +156,47 @@ test.describe('cart, checkout and orders', () => {
     const detail = screenOf(page, '订单详情');
     await expect(detail.locator('.info-status')).toHaveText('待发货');
     await expect(detail.getByText('60.0 积分')).toBeVisible();
+  });
+
+  test('an order whose vouchers were deducted is paid from the order list for the amount shown; back with the WeChat sheet open closes it', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    await openOrders(page, '待支付');
+    await card(page, '202503191210421001').getByRole('button', { name: '支付' }).click();
+    const checkout = screenOf(page, '结算');
+    // 88.0 of goods, picked up, 10.0 of vouchers already deducted.
+    await expect(checkout.getByText('使用提货券抵扣 -10.0 提货券')).toBeVisible();
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥78.0');
+    await checkout.getByRole('button', { name: '立即支付' }).click();
+    const sheet = page.locator('.wechat-simulator .adm-action-sheet');
+    await expect(sheet.getByText('模拟微信支付（开发环境，不会扣款）')).toBeVisible();
+
+    await page.goBack();
+    await expect(screenOf(page, '我的订单')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await expect(card(page, '202503191210421001').getByRole('button', { name: '支付' })).toBeVisible();
+
+    await card(page, '202503191210421001').getByRole('button', { name: '支付' }).click();
+    await expect(screenOf(page, '结算').getByTestId('amount-due')).toHaveText('还需支付:￥78.0');
+    await screenOf(page, '结算').getByRole('button', { name: '立即支付' }).click();
+    await answerWeChat(page, '确认支付');
+    const detail = screenOf(page, '订单详情');
+    await expect(detail.locator('.info-status')).toHaveText('待发货');
+    await expect(detail.locator('.info-amounts').getByText('￥78.0')).toBeVisible();
+    await expect(detail.getByText('10.0 提货券')).toBeVisible();
+  });
+
+  test('checkout whose order load is cut off offers a retry, which opens it', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    await page.route(/\/v1\/order\/202503182041071001$/, (route) => route.abort('connectionreset'), { times: 1 });
+    await openOrders(page, '待支付');
+    await card(page, '202503182041071001').getByRole('button', { name: '支付' }).click();
+    const checkout = screenOf(page, '结算');
+    await expect(checkout.getByText('加载失败，请检查网络后重试')).toBeVisible();
+    await expect(checkout.getByText('读取中...')).toHaveCount(0);
+    await checkout.getByRole('button', { name: '重新加载' }).click();
+    await expect(checkout.getByText('五常稻花香大米 新米')).toBeVisible();
+    await expect(checkout.getByRole('button', { name: '立即支付' })).toBeEnabled();
+    await expect(checkout.getByTestId('amount-due')).toHaveText(/还需支付:￥\d+\.\d/);
   });
 
   test('cancel an unpaid order', async ({ openApp }) => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setWeChatLayer, type WeChatLayer, type WeChatPayRequest, type WeChatPayResponse } from '../platform/wechat';
@@ -225,6 +225,22 @@ describe('CheckOutPage payment', () => {
     fireEvent.click(payButton());
     expect(await screen.findByText('调用支付失败，请联系管理员~==false')).toBeInTheDocument();
     await waitFor(() => expect(payButton()).toBeEnabled());
+  });
+});
+
+describe('CheckOutPage rows', () => {
+  it('gives a line its package box only when its package list has entries', async () => {
+    await openCheckout(
+      order({
+        product_list: [
+          { price: 4000, count: 2, pv: 4000, product_name: '大米', package_list: [] },
+          { price: 1000, count: 1, pv: 0, product_name: '枸杞', package_list: [{ item_title: '礼盒', nums: 1 }] },
+        ],
+      }),
+    );
+    const rows = screen.getAllByTestId('checkout-row');
+    expect(within(rows[0]!).queryByTestId('package-box')).toBeNull();
+    expect(within(rows[1]!).getByTestId('package-box').textContent).toBe('礼盒 x1');
   });
 });
 

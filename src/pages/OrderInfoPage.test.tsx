@@ -47,10 +47,10 @@ describe('OrderInfoPage', () => {
     expect(screen.queryByText('微信支付:')).toBeNull();
     expect(screen.queryByText('物流信息')).toBeNull();
     expect(screen.queryByRole('button', { name: '查看物流' })).toBeNull();
-    // A gift line reads "[赠品]" and has no price; an empty package list still gives its box.
+    // A gift line reads "[赠品]" and has no price; an empty package list gives no box.
     expect(screen.getByText('[赠品]茶具')).toBeInTheDocument();
     expect(screen.getAllByText(/^￥/).map((e) => e.textContent)).toEqual(['￥19.9', '￥89.0']);
-    expect(screen.getAllByTestId('package-box')).toHaveLength(1);
+    expect(screen.queryByTestId('package-box')).toBeNull();
   });
 
   it('gives a paid order its payment rows and opens tracking from both links', async () => {

@@ -2,10 +2,12 @@ import { isJsonObject } from '../model/json';
 
 /**
  * The contents of a package line: one text per entry, "title xN", on a light
- * grey box. Every entry shows; an empty list gives an empty padded box.
+ * grey box. Every entry shows; with no entries there is no box, rather than
+ * an empty grey bar.
  */
 export function OrderPackageBox({ entries }: { entries: unknown }) {
   const list = Array.isArray(entries) ? entries : [];
+  if (list.length === 0) return null;
   return (
     <div className="order-package-box" data-testid="package-box">
       {list.map((entry, i) => {
