@@ -196,7 +196,7 @@ test.describe('cart, checkout and orders', () => {
     await checkout.getByRole('button', { name: '重新加载' }).click();
     await expect(checkout.getByText('五常稻花香大米 新米')).toBeVisible();
     await expect(checkout.getByRole('button', { name: '立即支付' })).toBeEnabled();
-    await expect(checkout.getByTestId('amount-due')).toHaveText(/还需支付:￥\d+\.\d/);
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥99.4');
   });
 
   test('cancel an unpaid order', async ({ openApp }) => {
