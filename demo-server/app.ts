@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { DemoApp, DemoEnv } from './lib/context';
+import { compressJson } from './lib/compress';
+import type { DemoApp, DemoEnv, DemoSettings } from './lib/context';
 import { cors } from './lib/cors';
 import { ApiError, ConnectionDropped } from './lib/errors';
 import { applyFaults, FaultStore } from './lib/faults';
@@ -24,6 +25,26 @@ export interface DemoServerOptions {
    * on when none is given; an in-process server uses "http://localhost".
    */
   publicUrl?: string;
+  /**
+   * Key of the signature on WeChat's payment notice; by default the setting
+   * `WECHAT_PAY_KEY`, else a development key.
+   */
+  wechatKey?: string;
+  /**
+   * Whether the browser's WeChat simulator may settle payments; by default on,
+   * unless the setting `WECHAT_SIMULATOR` is "off".
+   */
+  wechatSimulator?: boolean;
+}
+
+/** The key of the notice's signature when no setting names one; for development only. */
+export const DEVELOPMENT_WECHAT_KEY = 'development-wechat-pay-key';
+
+function settingsOf(options: DemoServerOptions): DemoSettings {
+  return {
+    wechatKey: options.wechatKey ?? (process.env.WECHAT_PAY_KEY?.trim() || DEVELOPMENT_WECHAT_KEY),
+    wechatSimulator: options.wechatSimulator ?? process.env.WECHAT_SIMULATOR?.trim().toLowerCase() !== 'off',
+  };
 }
 
 /** Request bodies above this size are refused with 413. */
@@ -65,6 +86,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   };
 
   let publicUrl = options.publicUrl ?? 'http://localhost';
+  const settings = settingsOf(options);
 
   const app = new Hono<DemoEnv>();
 
@@ -72,13 +94,20 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     c.set('state', state);
     c.set('faults', faults);
     c.set('publicUrl', publicUrl);
+    c.set('settings', settings);
     await next();
   });
+  app.use(compressJson);
   app.use(cors);
   app.use(
     bodyLimit({
       maxSize: MAX_BODY_BYTES,
-      onError: (c) => errorJson(c, 413, 'payload_too_large', '请求内容过大'),
+      // The rest of the body is never read, so the connection cannot carry another request.
+      onError: (c) => {
+        const res = errorJson(c, 413, 'payload_too_large', '请求内容过大');
+        res.headers.set('Connection', 'close');
+        return res;
+      },
     }),
   );
   app.use(applyFaults);

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer } from './app';
+import { createDemoServer, DEVELOPMENT_WECHAT_KEY } from './app';
 import type { DemoServer } from './app';
+import { signFields } from './lib/wechatPay';
+import { SIMULATOR_SETTLE_PATH } from './routes/orders';
 import { call, CHEN, LIN, readJson } from './testing';
 
 type Json = Record<string, unknown>;
@@ -15,11 +17,12 @@ beforeEach(() => {
   demo = createDemoServer();
 });
 
-function form(demoPath: string, body: Record<string, string | null>, token: string | undefined = LIN, method = 'POST') {
+/** A form request, as `token`'s customer (null: without a token). */
+function form(demoPath: string, body: Record<string, string | null>, token: string | null = LIN, method = 'POST') {
   const text = Object.entries(body)
     .map(([k, v]) => (v == null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(v)}`))
     .join('&');
-  return call(demo, demoPath, { method, token, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: text });
+  return call(demo, demoPath, { method, token: token ?? undefined, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: text });
 }
 
 const order = (id: string) => demo.state.orders.find((o) => o.order_id === id)!;
@@ -37,6 +40,29 @@ const delivery = (orderId: string, extra: Record<string, string> = {}) => ({
   ...extra,
 });
 
+/** A notice of WeChat's server that `prepayId` was paid, signed under `key` unless a sign is given. */
+function paidNotice(prepayId: string, orderId: string, fee: number, { key = DEVELOPMENT_WECHAT_KEY, sign = '' } = {}) {
+  const fields: Record<string, string> = {
+    prepay_id: prepayId,
+    out_trade_no: orderId,
+    total_fee: String(fee),
+    result_code: 'SUCCESS',
+    transaction_id: '4200009999202503200000000001',
+    nonce_str: 'a1b2c3d4',
+  };
+  return { ...fields, sign: sign || signFields(key, 'notice', fields) };
+}
+
+// WeChat's server calls with no customer's token.
+const notify = (notice: Record<string, string>) => form('/v1/pay/wx_notify', notice, null);
+
+/** Starts a WeChat payment of `orderId` and gives its prepay id and the cash it asks. */
+async function startPayment(orderId: string, extra: Record<string, string> = {}, token = LIN) {
+  const answer = await readJson<Json>(await form('/v1/pay', delivery(orderId, extra), token));
+  const data = answer.pay_data as Record<string, string>;
+  return { prepayId: data.prepayid!, sign: data.pasignySign!, cash: demo.state.prepays.at(-1)!.amount };
+}
+
 describe('POST /v1/pay', () => {
   it('hands a WeChat payment over and leaves the order unpaid until WeChat\'s notice', async () => {
     const answer = await readJson<Json>(await form('/v1/pay', delivery(UNPAY)));
@@ -44,14 +70,10 @@ describe('POST /v1/pay', () => {
     const data = answer.pay_data as Record<string, string>;
     expect(Object.keys(data)).toEqual(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'pasignySign']);
     expect(data.timestamp).toMatch(/^\d+$/);
+    expect(JSON.stringify(answer)).not.toContain(DEVELOPMENT_WECHAT_KEY);
     expect(order(UNPAY).status).toBe('unpay');
 
-    // Neither a forged sign nor the customer's own word settles it.
-    expect((await form('/v1/pay/wx_notify', { prepay_id: data.prepayid!, sign: 'forged', result_code: 'SUCCESS' })).status).toBe(404);
-    expect(order(UNPAY).status).toBe('unpay');
-
-    const notice = await form('/v1/pay/wx_notify', { prepay_id: data.prepayid!, sign: data.pasignySign!, result_code: 'SUCCESS' });
-    expect(notice.status).toBe(200);
+    expect((await notify(paidNotice(data.prepayid!, UNPAY, 14950))).status).toBe(200);
     expect(order(UNPAY)).toMatchObject({ status: 'processing', status_cn: '待发货', paied_price: 14950 });
   });
 
@@ -94,6 +116,111 @@ describe('POST /v1/pay', () => {
   it('records a store pick-up with its person and department', async () => {
     await form('/v1/pay', { ...delivery(UNPAY), pick_way: '1', pick_dept: '2', pick_addr_id: '402' });
     expect(order(UNPAY)).toMatchObject({ pick_way: 1, pick_dept: 2, contact: '王芳', pay_way: 'weixinpay' });
+  });
+
+  it('sets the freight of a recorded pick-up to 0, so the detail shows what was charged', async () => {
+    // One line of 39.80: under the free-freight bound, so the new order states 10.00 of freight.
+    const settled = await readJson<{ order_id: string }>(await form('/v1/cart/order_mul', { ids: '9001', nums: '1' }));
+    expect(order(settled.order_id).freight).toBe(1000);
+    const pickUp = { ...delivery(settled.order_id), pick_way: '1', pick_dept: '2', pick_addr_id: '402' };
+    const data = (await readJson<Json>(await form('/v1/pay', pickUp))).pay_data as Record<string, string>;
+    await form(SIMULATOR_SETTLE_PATH, { prepay_id: data.prepayid! });
+    const detail = await readJson<{ result: Json }>(await call(demo, `/v1/order/${settled.order_id}?source=app`, { token: LIN }));
+    expect(detail.result).toMatchObject({ status: 'processing', freight: 0, total_price: 3980, paied_price: 3980 });
+  });
+});
+
+describe("WeChat's payment notice", () => {
+  it.each([
+    ["the pay answer's own sign", (p: Payment) => paidNotice(p.prepayId, UNPAY, p.cash, { sign: p.sign })],
+    ['a sign under another key', (p: Payment) => paidNotice(p.prepayId, UNPAY, p.cash, { key: 'guessed-key' })],
+    ['no sign at all', (p: Payment) => ({ ...paidNotice(p.prepayId, UNPAY, p.cash), sign: '' })],
+    ['an amount below the one due', (p: Payment) => paidNotice(p.prepayId, UNPAY, p.cash - 1)],
+    ['an amount above the one due', (p: Payment) => paidNotice(p.prepayId, UNPAY, p.cash + 100)],
+    ["another order's number", (p: Payment) => paidNotice(p.prepayId, POINTS, p.cash)],
+  ])('refuses a notice with %s and leaves the order unpaid', async (_, notice) => {
+    const payment = await startPayment(UNPAY);
+    const res = await notify(notice(payment));
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect((await readJson<Json>(res)).err_msg).toEqual(expect.any(String));
+    expect(order(UNPAY)).toMatchObject({ status: 'unpay', paied_price: 0 });
+  });
+
+  it('keeps one live payment: a later attempt replaces the earlier, whose notice is then refused', async () => {
+    // First without vouchers (149.50 cash), then with them: only the second may be paid.
+    const first = await startPayment(UNPAY);
+    const second = await startPayment(UNPAY, { use_coupon: 'true' });
+    const deducted = order(UNPAY).coupon_price;
+    expect(deducted).toBeGreaterThan(0);
+    expect([first.cash, second.cash]).toEqual([14950, 14950 - deducted]);
+
+    const stale = await notify(paidNotice(first.prepayId, UNPAY, first.cash));
+    expect(stale.status).toBe(409);
+    expect(order(UNPAY).status).toBe('unpay');
+
+    expect((await notify(paidNotice(second.prepayId, UNPAY, second.cash))).status).toBe(200);
+    expect(order(UNPAY)).toMatchObject({ status: 'processing', paied_price: 14950 - deducted, coupon_price: deducted });
+    // WeChat repeats its notices: a repeat changes nothing.
+    expect((await notify(paidNotice(second.prepayId, UNPAY, second.cash))).status).toBe(200);
+    expect(order(UNPAY).paied_price).toBe(14950 - deducted);
+  });
+
+  it('records a payment that arrives after a cancel for refund; the order stays cancelled', async () => {
+    const payment = await startPayment(UNPAY);
+    await call(demo, `/v1/order/${UNPAY}/cancel`, { method: 'PUT', token: LIN });
+    const res = await notify(paidNotice(payment.prepayId, UNPAY, payment.cash));
+    expect(res.status).toBe(200);
+    const detail = await readJson<{ result: Json }>(await call(demo, `/v1/order/${UNPAY}?source=app`, { token: LIN }));
+    expect(detail.result).toMatchObject({
+      status: 'cancel',
+      paied_price: 0,
+      refund_price: 14950,
+      trade_no: '4200009999202503200000000001',
+    });
+  });
+});
+
+type Payment = Awaited<ReturnType<typeof startPayment>>;
+
+describe("the WeChat simulator's settle route", () => {
+  const settle = (prepayId: string, token: string | null = LIN) => form(SIMULATOR_SETTLE_PATH, { prepay_id: prepayId }, token);
+
+  it("pays the owner's order for the amount due, as WeChat's notice would", async () => {
+    const { prepayId } = await startPayment(UNPAY);
+    expect(await readJson(await settle(prepayId))).toEqual({ return_code: 'SUCCESS', order_id: UNPAY });
+    expect(order(UNPAY)).toMatchObject({ status: 'processing', paied_price: 14950 });
+    expect(order(UNPAY).trade_no).toMatch(/^42000\d+$/);
+  });
+
+  it.each([
+    ['without a token', null, 401],
+    ["with another customer's token", CHEN, 404],
+  ])('refuses %s', async (_, token, status) => {
+    const { prepayId } = await startPayment(UNPAY);
+    expect((await settle(prepayId, token)).status).toBe(status);
+    expect(order(UNPAY).status).toBe('unpay');
+  });
+
+  it('refuses a replaced payment', async () => {
+    const first = await startPayment(UNPAY);
+    await startPayment(UNPAY);
+    expect((await settle(first.prepayId)).status).toBe(409);
+    expect(order(UNPAY).status).toBe('unpay');
+  });
+
+  it('does not answer while the WeChat simulation is off', async () => {
+    demo = createDemoServer({ wechatSimulator: false });
+    const { prepayId } = await startPayment(UNPAY);
+    expect((await settle(prepayId)).status).toBe(404);
+    expect(order(UNPAY).status).toBe('unpay');
+  });
+
+  it('signs with the key of the setting, so a notice under the development key is refused', async () => {
+    demo = createDemoServer({ wechatKey: 'shop-own-key' });
+    const payment = await startPayment(UNPAY);
+    expect((await notify(paidNotice(payment.prepayId, UNPAY, payment.cash))).status).toBe(400);
+    expect((await settle(payment.prepayId)).status).toBe(200);
+    expect(order(UNPAY).status).toBe('processing');
   });
 });
 

@@ -73,6 +73,56 @@ describe('profile update', () => {
   });
 });
 
+describe('avatar uploads', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d];
+  const WEBP = [0x52, 0x49, 0x46, 0x46, 0x24, 0, 0, 0, 0x57, 0x45, 0x42, 0x50];
+  const SVG = [...new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')];
+
+  const upload = (bytes: number[], type: string) => {
+    const body = new FormData();
+    body.append('head', new File([new Uint8Array(bytes)], 'head', { type }));
+    body.append('nickname', '陈先生');
+    return demo.app.request('/v1/user/update/info', { method: 'POST', headers: { Authorization: `Bearer ${CHEN}` }, body });
+  };
+  const head = () => demo.state.users.find((u) => u.token === CHEN)!.head;
+
+  it.each([
+    ['a PNG', PNG, 'image/png', 'image/png'],
+    ['a WebP', WEBP, 'image/webp', 'image/webp'],
+    ['a PNG that claims to be a JPEG', PNG, 'image/jpeg', 'image/png'],
+  ])('takes %s and serves it under its checked type with nosniff', async (_, bytes, claimed, served) => {
+    expect((await upload(bytes, claimed)).status).toBe(200);
+    const avatar = await demo.app.request(head());
+    expect(avatar.headers.get('Content-Type')).toBe(served);
+    expect(avatar.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(new Uint8Array(await avatar.arrayBuffer())).toEqual(new Uint8Array(bytes));
+  });
+
+  it.each([
+    ['an SVG', SVG, 'image/svg+xml'],
+    ['an SVG that claims to be a PNG', SVG, 'image/png'],
+    ['a GIF', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'image/gif'],
+    ['an empty file', [], 'image/png'],
+  ])('refuses %s with a 400 and keeps the old avatar', async (_, bytes, type) => {
+    const before = head();
+    const res = await upload(bytes, type);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ err_msg: '头像须为 PNG、JPEG 或 WebP 图片' });
+    expect(head()).toBe(before);
+    expect(demo.state.uploads).toEqual([]);
+  });
+
+  it('answers a broken multipart body with 400', async () => {
+    const res = await demo.app.request('/v1/user/update/info', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${CHEN}`, 'Content-Type': 'multipart/form-data; boundary=x' },
+      body: '--x\r\nbroken',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ err_code: 'bad_request', err_msg: expect.any(String) });
+  });
+});
+
 describe('identity and bank card', () => {
   it('certifies once, then shows the masked number', async () => {
     const bad = await call(demo, '/v1/user/binding/id_card', { method: 'PUT', token: CHEN, ...form({ real_name: '陈建国', identity_card: '123' }) });

@@ -12,6 +12,12 @@ import type { Order } from './fixtures/orders';
 import { users } from './fixtures/users';
 import type { DemoUser } from './fixtures/users';
 
+/** A code sent by SMS and the wrong guesses made against it. */
+export interface SentCode {
+  code: string;
+  wrong: number;
+}
+
 /** An avatar sent with a profile update, served back under "/uploads/<name>". */
 export interface Upload {
   name: string;
@@ -38,9 +44,17 @@ export interface DemoState {
   addresses: DeliveryAddress[];
   pickAddresses: PickAddress[];
   /** Sign-in and reset codes sent, by phone number. */
-  smsCodes: Record<string, string>;
+  smsCodes: Record<string, SentCode>;
   /** Registration codes sent, by phone number. */
-  registerCodes: Record<string, string>;
+  registerCodes: Record<string, SentCode>;
+  /** When a code was last sent to each phone number (epoch ms), for sign-in and registration alike. */
+  codeSentAt: Record<string, number>;
+  /** Wrong passwords per phone number (epoch ms of each, within the counting window). */
+  passwordFailures: Record<string, number[]>;
+  /** Phone numbers refused password sign-in until the time given (epoch ms). */
+  passwordLockedUntil: Record<string, number>;
+  /** The last number of the one sequence of order numbers. */
+  orderSerial: number;
   /** Each customer's server cart, by user id. */
   carts: Record<number, CartLine[]>;
   /** The version check reports a newer app version (off by default). */
@@ -61,6 +75,10 @@ export function seedState(): DemoState {
     pickAddresses,
     smsCodes: {},
     registerCodes: {},
+    codeSentAt: {},
+    passwordFailures: {},
+    passwordLockedUntil: {},
+    orderSerial: 0,
     carts,
     newerVersion: false,
   });

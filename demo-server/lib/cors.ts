@@ -12,12 +12,17 @@ export function isAllowedOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && (LOCAL_HTTP.test(origin) || SHELL_ORIGINS.has(origin));
 }
 
+/** The test control's paths: same-origin tools and scripts only, so they take no CORS at all. */
+const TEST_CONTROL = '/__test/';
+
 /**
  * CORS for the app. Allowed origins are reflected; others get no CORS headers.
  * Preflights are answered here, before faults and routes; every other answer,
- * fault answers included, gets the headers on the way out.
+ * fault answers included, gets the headers on the way out. The test control
+ * gets none.
  */
 export const cors = createMiddleware<DemoEnv>(async (c, next) => {
+  if (c.req.path.startsWith(TEST_CONTROL)) return next();
   const origin = c.req.header('Origin');
   const allowed = isAllowedOrigin(origin);
 

@@ -5,6 +5,7 @@ import { readForm, type FormBody } from '../lib/body';
 import type { DemoApp } from '../lib/context';
 import { badRequest } from '../lib/errors';
 import { sendJson } from '../lib/json';
+import { largest } from '../lib/orderBook';
 
 /**
  * The two address books, "/v1/address" and "/v1/pick_address": list, add,
@@ -91,7 +92,7 @@ function registerBook<R extends BookRecord>(app: DemoApp, book: Book<R>): void {
     const all = book.records(c.get('state'));
     const form = await readForm(c);
     const fields = book.fields(form);
-    const id = Math.max(0, ...book.records(c.get('state')).map((r) => r.id)) + 1;
+    const id = largest(book.records(c.get('state')).map((r) => r.id)) + 1;
     const hasOwn = all.some((r) => r.user_id === user.user_id);
     const record = { ...fields, id, user_id: user.user_id, state: hasOwn ? 0 : 1 } as R;
     all.push(record);

@@ -4,7 +4,8 @@ import { signInRecord, type DemoUser } from '../fixtures/users';
 import { readBody, readForm } from '../lib/body';
 import type { DemoApp } from '../lib/context';
 import { baseUrl, sendJson } from '../lib/json';
-import type { DemoState } from '../state';
+import type { DemoState, SentCode } from '../state';
+import { largest } from '../lib/orderBook';
 
 /**
  * Sign-in on the app-side host ("/v1/appex/tel/..."), judged by the app
@@ -24,6 +25,72 @@ function text(value: unknown): string {
 /** A refused sign-in: no user, a message and the reason. */
 const refused = (message: string, errCode: string) => ({ user_id: 0, message, err_code: errCode });
 
+/** One code a minute per phone number, for sign-in, reset and registration alike. */
+export const CODE_INTERVAL_MS = 60_000;
+/** Wrong guesses that spend a code. */
+export const MAX_WRONG_CODES = 5;
+/** Wrong passwords within `PASSWORD_WINDOW_MS` that lock a number out of password sign-in... */
+export const MAX_WRONG_PASSWORDS = 10;
+export const PASSWORD_WINDOW_MS = 10 * 60_000;
+/** ...for this long. */
+export const PASSWORD_LOCK_MS = 15 * 60_000;
+
+const TOO_FREQUENT = '验证码发送过于频繁，请1分钟后再试';
+const CODE_SPENT = '验证码错误次数过多，请重新获取验证码';
+const LOCKED = '密码错误次数过多，请15分钟后再试';
+
+/** Whether a code may go to `tel` now; if so, the moment is recorded. */
+function codeMaySend(state: DemoState, tel: string): boolean {
+  const now = Date.now();
+  const last = state.codeSentAt[tel];
+  if (last !== undefined && now - last < CODE_INTERVAL_MS) return false;
+  state.codeSentAt[tel] = now;
+  return true;
+}
+
+/**
+ * Checks a typed code against the one sent to `tel`. A wrong guess counts
+ * against the code, and the fifth spends it: from then on even the right code
+ * is refused until a new one is sent.
+ */
+function checkCode(codes: Record<string, SentCode>, tel: string, typed: string | null | undefined): 'ok' | 'wrong' | 'spent' {
+  const sent = codes[tel];
+  if (!sent) return 'wrong';
+  if (sent.wrong >= MAX_WRONG_CODES) return 'spent';
+  if (typed && typed === sent.code) return 'ok';
+  sent.wrong += 1;
+  return sent.wrong >= MAX_WRONG_CODES ? 'spent' : 'wrong';
+}
+
+const codeRefusal = (result: 'wrong' | 'spent') => (result === 'spent' ? CODE_SPENT : '验证码错误');
+
+/** Whether `tel` is locked out of password sign-in now. */
+function passwordLocked(state: DemoState, tel: string): boolean {
+  const until = state.passwordLockedUntil[tel];
+  if (until === undefined) return false;
+  if (Date.now() < until) return true;
+  delete state.passwordLockedUntil[tel];
+  return false;
+}
+
+/** Counts a wrong password; the tenth within the window locks the number. */
+function countWrongPassword(state: DemoState, tel: string): void {
+  const now = Date.now();
+  const recent = (state.passwordFailures[tel] ?? []).filter((t) => now - t < PASSWORD_WINDOW_MS);
+  recent.push(now);
+  if (recent.length >= MAX_WRONG_PASSWORDS) {
+    state.passwordLockedUntil[tel] = now + PASSWORD_LOCK_MS;
+    delete state.passwordFailures[tel];
+  } else {
+    state.passwordFailures[tel] = recent;
+  }
+}
+
+function clearPasswordFailures(state: DemoState, tel: string): void {
+  delete state.passwordFailures[tel];
+  delete state.passwordLockedUntil[tel];
+}
+
 export function registerAuthRoutes(app: DemoApp): void {
   app.post('/v1/appex/tel/check', async (c) => {
     const form = await readForm(c);
@@ -33,19 +100,27 @@ export function registerAuthRoutes(app: DemoApp): void {
 
   app.post('/v1/appex/tel/login', async (c) => {
     const form = await readForm(c);
-    const user = userByTel(c.get('state'), form.tel);
+    const state = c.get('state');
+    const user = userByTel(state, form.tel);
     if (!user) return sendJson(c, refused('该手机号还没有注册，请先注册', 'telNotRegistered'));
     if (user.password === '') {
       return sendJson(c, refused('您还没有设置登录密码，请先设置密码', 'noneLoginPasswordError'));
     }
-    if (form.pwd !== user.password) return sendJson(c, refused('手机号或密码错误', 'passwordError'));
+    if (passwordLocked(state, user.tel)) return sendJson(c, { ...refused(LOCKED, 'loginLocked'), err_msg: LOCKED });
+    if (form.pwd !== user.password) {
+      countWrongPassword(state, user.tel);
+      return sendJson(c, refused('手机号或密码错误', 'passwordError'));
+    }
+    clearPasswordFailures(state, user.tel);
     return sendJson(c, signInRecord(user, baseUrl(c)));
   });
 
   app.post('/v1/appex/tel/sms', async (c) => {
     const mobile = (await readForm(c)).mobile ?? '';
     if (!PHONE.test(mobile)) return sendJson(c, { err_code: 'mobileError', err_msg: '手机号格式不对' });
-    c.get('state').smsCodes[mobile] = SMS_CODE;
+    const state = c.get('state');
+    if (!codeMaySend(state, mobile)) return sendJson(c, { err_code: 'tooFrequent', err_msg: TOO_FREQUENT }, 429);
+    state.smsCodes[mobile] = { code: SMS_CODE, wrong: 0 };
     return sendJson(c, { message: '发送成功' });
   });
 
@@ -53,7 +128,8 @@ export function registerAuthRoutes(app: DemoApp): void {
     const form = await readForm(c);
     const state = c.get('state');
     const mobile = form.mobile ?? '';
-    if (!form.captcha || state.smsCodes[mobile] !== form.captcha) return sendJson(c, refused('验证码错误', 'captchaError'));
+    const code = checkCode(state.smsCodes, mobile, form.captcha);
+    if (code !== 'ok') return sendJson(c, { ...refused(codeRefusal(code), 'captchaError'), err_msg: codeRefusal(code) });
     const user = userByTel(state, mobile);
     if (!user) return sendJson(c, refused('该手机号还没有注册，请先注册', 'telNotRegistered'));
     delete state.smsCodes[mobile];
@@ -65,7 +141,8 @@ export function registerAuthRoutes(app: DemoApp): void {
     const state = c.get('state');
     const mobile = form.mobile ?? '';
     const fail = (errCode: string, errMsg: string) => sendJson(c, { err_code: errCode, err_msg: errMsg });
-    if (!form.captcha || state.smsCodes[mobile] !== form.captcha) return fail('captchaError', '验证码错误');
+    const code = checkCode(state.smsCodes, mobile, form.captcha);
+    if (code !== 'ok') return fail('captchaError', codeRefusal(code));
     const user = userByTel(state, mobile);
     if (!user) return fail('telNotRegistered', '该手机号还没有注册，请先注册');
     const password = form.new_password ?? '';
@@ -73,6 +150,7 @@ export function registerAuthRoutes(app: DemoApp): void {
     if (form.reset_password !== password) return fail('passwordError', '两次密码不一致');
     user.password = password;
     delete state.smsCodes[mobile];
+    clearPasswordFailures(state, user.tel);
     return sendJson(c, { message: '修改成功' });
   });
 
@@ -81,7 +159,8 @@ export function registerAuthRoutes(app: DemoApp): void {
     const state = c.get('state');
     if (!PHONE.test(tel)) return sendJson(c, { success: false, message: '手机号格式不对' });
     if (userByTel(state, tel)) return sendJson(c, { success: false, message: '该手机号已注册，请直接登录' });
-    state.registerCodes[tel] = SMS_CODE;
+    if (!codeMaySend(state, tel)) return sendJson(c, { success: false, message: TOO_FREQUENT, err_msg: TOO_FREQUENT });
+    state.registerCodes[tel] = { code: SMS_CODE, wrong: 0 };
     return sendJson(c, { success: true, message: '验证码已发送' });
   });
 
@@ -89,8 +168,8 @@ export function registerAuthRoutes(app: DemoApp): void {
     const body = await readBody(c);
     const tel = text(body.tel);
     const code = text(body.code);
-    const sent = c.get('state').registerCodes[tel];
-    if (code === '' || sent !== code) return sendJson(c, { success: false, message: '验证码错误' });
+    const result = checkCode(c.get('state').registerCodes, tel, code);
+    if (result !== 'ok') return sendJson(c, { success: false, message: codeRefusal(result) });
     return sendJson(c, { success: true, message: '验证成功' });
   });
 
@@ -100,7 +179,8 @@ export function registerAuthRoutes(app: DemoApp): void {
     const code = text(body.code);
     const password = text(body.password);
     const state = c.get('state');
-    if (code === '' || state.registerCodes[tel] !== code) return sendJson(c, { success: false, message: '验证码错误' });
+    const result = checkCode(state.registerCodes, tel, code);
+    if (result !== 'ok') return sendJson(c, { success: false, message: codeRefusal(result) });
     if (userByTel(state, tel)) return sendJson(c, { success: false, message: '该手机号已注册，请直接登录' });
     if (password.length < 6) return sendJson(c, { success: false, message: '密码长度不能小于6位' });
     const user = newUser(state, tel, password);
@@ -112,8 +192,8 @@ export function registerAuthRoutes(app: DemoApp): void {
 
 /** A fresh customer, signed in at once with a token nobody can guess. */
 function newUser(state: DemoState, tel: string, password: string): DemoUser {
-  const userId = Math.max(...state.users.map((u) => u.user_id)) + 1;
-  const wxUserId = Math.max(...state.users.map((u) => u.wx_user_id)) + 1;
+  const userId = largest(state.users.map((u) => u.user_id)) + 1;
+  const wxUserId = largest(state.users.map((u) => u.wx_user_id)) + 1;
   const nickname = `用户${tel.slice(-4)}`;
   const template = state.users[0]!.wx;
   return {

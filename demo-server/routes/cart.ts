@@ -5,33 +5,41 @@ import type { DemoUser } from '../fixtures/users';
 import { authorised } from '../lib/auth';
 import { readForm } from '../lib/body';
 import type { DemoApp } from '../lib/context';
+import { checkedCount, MAX_ORDER_LINES } from '../lib/counts';
 import { ApiError, notFound } from '../lib/errors';
 import { sendJson } from '../lib/json';
+import { allocateOrder, storeOrder } from '../lib/orderBook';
 import type { DemoState } from '../state';
 
 function cartOf(state: DemoState, user: DemoUser): CartLine[] {
   return (state.carts[user.user_id] ??= []);
 }
 
-/** A comma list of positive integers ("12,13"); anything else is refused. */
+/**
+ * A comma list of distinct ids ("12,13") of at most `MAX_ORDER_LINES`; a
+ * longer list, a repeated id or anything but positive integers is refused.
+ */
 function idList(text: string | null | undefined, what: string): number[] {
-  const parts = (text ?? '').split(',');
+  const parts = (text ?? '').split(',', MAX_ORDER_LINES + 1);
+  if (parts.length > MAX_ORDER_LINES) throw new ApiError(200, 'too_many_lines', `一次最多结算${MAX_ORDER_LINES}种商品`);
   if (parts.some((p) => !/^\d{1,9}$/.test(p) || Number(p) === 0)) throw new ApiError(200, 'bad_request', `${what}不正确`);
-  return parts.map(Number);
+  const ids = parts.map(Number);
+  if (new Set(ids).size !== ids.length) throw new ApiError(200, 'bad_request', `${what}重复`);
+  return ids;
 }
 
-function countsFor(ids: number[], nums: string | null | undefined): number[] {
-  const counts = idList(nums, '数量');
+/** The counts of a comma list, one for each id; each goes through the one count rule at settlement. */
+function countTexts(ids: number[], nums: string | null | undefined): string[] {
+  const counts = (nums ?? '').split(',', ids.length + 1);
   if (counts.length !== ids.length) throw new ApiError(200, 'bad_request', '数量不正确');
   return counts;
 }
 
 /** Saves a new order of the caller's and gives its number. */
 function placeOrder(state: DemoState, user: DemoUser, items: OrderItem[], orderType: 0 | 3): Order {
-  const id = Math.max(0, ...state.orders.map((o) => o.id)) + 1;
-  const nextLineId = Math.max(0, ...state.orders.flatMap((o) => o.product_list.map((l) => l.id))) + 1;
-  const order = newOrder({ ...user, contact: user.nickname }, items, orderType, { id, nextLineId });
-  state.orders.push(order);
+  const now = Math.floor(Date.now() / 1000);
+  const order = newOrder({ ...user, contact: user.nickname }, items, orderType, allocateOrder(state, user.user_id, now), now);
+  storeOrder(state, order);
   return order;
 }
 
@@ -52,14 +60,17 @@ export function registerCartRoutes(app: DemoApp): void {
     const user = c.get('user');
     const form = await readForm(c);
     const ids = idList(form['ids'], '商品');
-    const counts = countsFor(ids, form['nums']);
+    const counts = countTexts(ids, form['nums']);
     const cart = cartOf(state, user);
     const lines = ids.map((id) => cart.find((l) => l.id === id) ?? null);
-    if (lines.some((l) => l === null) || new Set(ids).size !== ids.length) throw notFound('购物车商品不存在');
+    if (lines.some((l) => l === null)) throw notFound('购物车商品不存在');
     const items = (lines as CartLine[]).map((line, i): OrderItem => {
       const product = productById(line.product_id);
       if (product && product.deliver_state === 3) throw new ApiError(200, 'sold_out', `${line.product_name} 已售罄`);
-      return { ...line, price: line.original_price, count: counts[i]!, voucher_eligible: !line.is_under_seckill };
+      // No more than the cart line holds, nor than the stock.
+      const count = checkedCount(counts[i]!, line.count, `${line.product_name} 的数量超过了购物车中的数量`);
+      checkedCount(counts[i]!, product?.left_count ?? 0, `${line.product_name} 库存不足`);
+      return { ...line, price: line.original_price, count, voucher_eligible: !line.is_under_seckill };
     });
     const order = placeOrder(state, user, items, 0);
     state.carts[user.user_id] = cart.filter((l) => !ids.includes(l.id));
@@ -82,12 +93,13 @@ export function registerCartRoutes(app: DemoApp): void {
     const user = c.get('user');
     const form = await readForm(c);
     const ids = idList(form['ids'], '商品');
-    const counts = countsFor(ids, form['nums']);
+    const counts = countTexts(ids, form['nums']);
     const items = ids.map((id, i): OrderItem => {
       const product = productById(id);
       if (!product || product.ptype !== 'cent_sale') throw notFound('积分商品不存在');
       if (product.deliver_state === 3) throw new ApiError(200, 'sold_out', `${product.name} 已售罄`);
       if (product.deliver_state === 1) throw new ApiError(200, 'not_on_sale', `${product.name} 尚未开售`);
+      const count = checkedCount(counts[i]!, product.left_count, `${product.name} 库存不足`);
       return {
         product_id: product.id,
         product_name: product.name,
@@ -99,7 +111,7 @@ export function registerCartRoutes(app: DemoApp): void {
         attrs: '',
         package: product.package,
         package_list: product.package_list,
-        count: counts[i]!,
+        count,
         voucher_eligible: true,
       };
     });

@@ -19,8 +19,10 @@ import type { FlashSalePeriod, Product } from '../fixtures/products';
 import type { DemoUser } from '../fixtures/users';
 import { authorised } from '../lib/auth';
 import type { DemoApp } from '../lib/context';
+import { checkedCount } from '../lib/counts';
 import { ApiError, notFound } from '../lib/errors';
 import { baseUrl, sendJson } from '../lib/json';
+import { allocateOrder, largest, storeOrder } from '../lib/orderBook';
 import { placeholderSvg } from './images';
 import type { DemoState } from '../state';
 
@@ -119,34 +121,19 @@ function idParam(text: string): number {
   return id;
 }
 
-function countParam(text: string): number {
-  const count = Number(text);
-  if (!/^\d+$/.test(text) || count < 1 || count > 999) throw new ApiError(400, 'bad_count', '购买数量不正确');
-  return count;
-}
-
 /** A product that can be bought, or an error answer. */
-function buyable(id: number, count: number, now: number): Product {
+function buyable(id: number, now: number): Product {
   const found = productById(id);
   if (!found || found.ptype !== 'normal') throw notFound('商品不存在');
   const product = productNow(found, now);
   if (product.deliver_state === 1) throw new ApiError(400, 'not_on_sale', '商品尚未开售');
   if (product.deliver_state === 3 || product.left_count < 1) throw new ApiError(400, 'sold_out', '商品已售罄');
-  if (product.left_count < count) throw new ApiError(400, 'short_stock', '商品库存不足');
   return product;
 }
 
-let orderSerial = 0;
-
+/** A buy-now order: one line of `count` of `product`, numbered from the shop's one sequence. */
 function newOrder(state: DemoState, user: DemoUser, product: Product, count: number, now: number): Order {
-  const d = new Date(now * 1000);
-  const stamp = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]
-    .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
-    .join('');
-  orderSerial = (orderSerial + 1) % 100;
-  const orderId = `${stamp}${String(orderSerial).padStart(2, '0')}${user.user_id}`;
-  const id = Math.max(0, ...state.orders.map((o) => o.id)) + 1;
-  const lineId = Math.max(0, ...state.orders.flatMap((o) => o.product_list.map((l) => l.id))) + 1;
+  const { id, nextLineId: lineId, orderId } = allocateOrder(state, user.user_id, now);
   const line: OrderLine = {
     id: lineId,
     product_id: product.id,
@@ -372,16 +359,15 @@ export function registerCatalogueRoutes(app: DemoApp): void {
   app.post('/v1/cart/:id/:count', authorised, (c) => {
     const state = c.get('state');
     const user = c.get('user');
-    const count = countParam(c.req.param('count'));
-    const product = buyable(idParam(c.req.param('id')), 1, nowSeconds());
+    const product = buyable(idParam(c.req.param('id')), nowSeconds());
     const cart = (state.carts[user.user_id] ??= []);
     const line = cart.find((l) => l.product_id === product.id);
+    // A line grows only as far as the stock goes.
+    const count = checkedCount(c.req.param('count'), product.left_count - (line?.count ?? 0));
     if (line) {
-      if (line.count + count > product.left_count) throw new ApiError(400, 'short_stock', '商品库存不足');
       line.count += count;
     } else {
-      if (count > product.left_count) throw new ApiError(400, 'short_stock', '商品库存不足');
-      const id = Math.max(9000, ...Object.values(state.carts).flatMap((lines) => lines.map((l) => l.id))) + 1;
+      const id = largest(Object.values(state.carts).flatMap((lines) => lines.map((l) => l.id)), 9000) + 1;
       cart.push(cartLineFor(id, user, product, count));
     }
     return sendJson(c, { ok: true });
@@ -390,10 +376,10 @@ export function registerCatalogueRoutes(app: DemoApp): void {
   app.post('/v1/product/:id/order/:count', authorised, (c) => {
     const state = c.get('state');
     const now = nowSeconds();
-    const count = countParam(c.req.param('count'));
-    const product = buyable(idParam(c.req.param('id')), count, now);
+    const product = buyable(idParam(c.req.param('id')), now);
+    const count = checkedCount(c.req.param('count'), product.left_count);
     const order = newOrder(state, c.get('user'), product, count, now);
-    state.orders.unshift(order);
+    storeOrder(state, order);
     return sendJson(c, { order_id: order.order_id });
   });
 

@@ -1,13 +1,17 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { wechatMerchant, type Prepay } from '../fixtures/checkout';
 import { statusTexts, type Order, type OrderStatus } from '../fixtures/orders';
 import type { DemoUser } from '../fixtures/users';
 import { authorised, ownedBy } from '../lib/auth';
-import { readForm } from '../lib/body';
-import type { DemoApp } from '../lib/context';
+import { readForm, type FormBody } from '../lib/body';
+import type { DemoApp, DemoSettings } from '../lib/context';
 import { ApiError, badRequest, notFound } from '../lib/errors';
 import { sendJson } from '../lib/json';
+import { hasValidSign, signFields } from '../lib/wechatPay';
 import type { DemoState } from '../state';
+
+/** Where the browser's WeChat simulator asks for a confirmed payment to be settled. */
+export const SIMULATOR_SETTLE_PATH = '/v1/pay/wx_simulator/settle';
 
 /** Goods of 99.00 or more travel free. */
 const FREE_FREIGHT_FROM = 9900;
@@ -45,18 +49,13 @@ function findOwnOrder(state: DemoState, user: DemoUser, orderId: string): Order 
   );
 }
 
-/** The sign of a prepay id under the merchant key, as WeChat's notice carries it. */
-export function prepaySign(prepayId: string, amount: number): string {
-  return createHmac('sha256', wechatMerchant.key).update(`${prepayId}|${amount}`).digest('hex').toUpperCase();
-}
-
-/** Marks an order paid: by WeChat's notice, by points, or wholly by vouchers. */
-function markPaid(order: Order, cash: number): void {
+/** Marks an order paid: by WeChat's notice (with WeChat's transaction number), by points, or wholly by vouchers. */
+function markPaid(order: Order, cash: number, tradeNo = ''): void {
   const t = now();
   order.paied_price = cash;
   order.paied_at = t;
   order.paied_time = shopTime(t);
-  order.trade_no = cash > 0 ? `42000${t}${Math.floor(Math.random() * 1e6)}` : '';
+  order.trade_no = tradeNo;
   setStatus(order, 'processing');
 }
 
@@ -69,6 +68,64 @@ function goodsOf(order: Order): { goods: number; eligible: number } {
     if (order.special_promotion || line.pv >= line.price) eligible += amount;
   }
   return { goods, eligible };
+}
+
+/** Freight still to pay: none for a pick-up or for goods that reach the free-freight bound. */
+function freightDue(order: Order, goods: number): number {
+  return order.pick_way === 1 || goods >= FREE_FREIGHT_FROM ? 0 : order.freight;
+}
+
+/** The cash an order of money still needs: goods and freight, less the vouchers deducted. */
+function cashDue(order: Order): number {
+  const { goods } = goodsOf(order);
+  return goods + freightDue(order, goods) - order.coupon_price;
+}
+
+/** A new attempt to pay an order replaces every payment of it still waiting for WeChat. */
+function replacePending(state: DemoState, order: Order): void {
+  for (const p of state.prepays) if (p.order_id === order.order_id && p.state === 'pending') p.state = 'replaced';
+}
+
+/** The notice WeChat's server sends when `prepay` has been paid, signed under the merchant key. */
+function paidNotice(settings: DemoSettings, prepay: Prepay): FormBody {
+  const notice: FormBody = {
+    prepay_id: prepay.prepay_id,
+    out_trade_no: prepay.order_id,
+    total_fee: String(prepay.amount),
+    result_code: 'SUCCESS',
+    transaction_id: `42000${now()}${randomBytes(4).readUInt32BE(0)}`,
+    nonce_str: randomBytes(8).toString('hex'),
+  };
+  notice.sign = signFields(settings.wechatKey, 'notice', notice);
+  return notice;
+}
+
+/**
+ * Takes WeChat's notice of a payment. Only a notice signed under the merchant
+ * key counts, for a payment that is still the order's live one and for the
+ * amount the order now needs. A payment that arrives after its order was
+ * cancelled is recorded and marked for refund; a repeated notice changes nothing.
+ */
+function acceptNotice(state: DemoState, settings: DemoSettings, notice: FormBody): void {
+  if (!hasValidSign(settings.wechatKey, 'notice', notice)) throw new ApiError(400, 'bad_sign', '签名错误');
+  const prepay = state.prepays.find((p) => p.prepay_id === notice['prepay_id'] && p.order_id === notice['out_trade_no']);
+  const order = prepay && state.orders.find((o) => o.order_id === prepay.order_id);
+  if (!prepay || !order) throw notFound('支付记录不存在');
+  if (notice['result_code'] !== 'SUCCESS') throw badRequest('支付未完成');
+  if (notice['total_fee'] !== String(prepay.amount)) throw new ApiError(400, 'bad_amount', '支付金额与订单金额不符');
+  if (prepay.state === 'replaced') throw new ApiError(409, 'replaced', '该支付已被新的支付取代');
+  if (prepay.state !== 'pending') return;
+  const tradeNo = notice['transaction_id'] ?? '';
+  if (order.status === 'unpay') {
+    if (prepay.amount !== cashDue(order)) throw new ApiError(400, 'bad_amount', '支付金额与订单金额不符');
+    prepay.state = 'paid';
+    markPaid(order, prepay.amount, tradeNo);
+    return;
+  }
+  // The money came in for an order that can no longer be paid: it goes back.
+  prepay.state = 'refund';
+  order.refund_price = (order.refund_price ?? 0) + prepay.amount;
+  order.trade_no = tradeNo;
 }
 
 export function registerOrderRoutes(app: DemoApp): void {
@@ -100,7 +157,7 @@ export function registerOrderRoutes(app: DemoApp): void {
     if (order.status !== 'unpay') throw new ApiError(200, 'bad_status', '该订单不能取消');
     if (order.coupon_price > 0) memberOf(state, user).balance_total += order.coupon_price;
     order.coupon_price = 0;
-    for (const p of state.prepays) if (p.order_id === order.order_id) p.settled = true;
+    // A payment already under way may still be paid at WeChat: its notice then marks it for refund.
     setStatus(order, 'cancel');
     return sendJson(c, {});
   });
@@ -135,7 +192,8 @@ export function registerOrderRoutes(app: DemoApp): void {
           state.pickAddresses.find((p) => String(p.id) === form['pick_addr_id']),
           '请先选择提货人',
         );
-        Object.assign(order, { pick_way: 1, pick_dept: dept.id, address_id: 0, contact: person.contact, tel: person.tel });
+        // Nothing travels to a pick-up: the order carries no freight from now on.
+        Object.assign(order, { pick_way: 1, pick_dept: dept.id, address_id: 0, contact: person.contact, tel: person.tel, freight: 0 });
         order.address = `${dept.pick_address} ${dept.pick_title}`;
       } else {
         const address = state.addresses.find((a) => String(a.id) === form['address_id']);
@@ -148,13 +206,13 @@ export function registerOrderRoutes(app: DemoApp): void {
     order.remark = form['remark'] ?? order.remark;
 
     const { goods, eligible } = goodsOf(order);
-    const freightDue = order.pick_way === 1 || goods >= FREE_FREIGHT_FROM ? 0 : order.freight;
 
     if (form['pay_way'] === 'cent') {
       if (order.order_type !== POINTS_ORDER) throw new ApiError(200, 'bad_pay_way', '该订单不能使用积分支付');
       // Points orders count the order's freight unless the goods reach the free-freight bound.
       const due = order.total_price + (goods >= FREE_FREIGHT_FROM ? 0 : order.freight);
       if (member.cent_total < due) throw new ApiError(200, 'no_cent', '积分不足');
+      replacePending(state, order);
       member.cent_total -= due;
       order.cent_price = due;
       order.pay_way = 'cent';
@@ -165,13 +223,14 @@ export function registerOrderRoutes(app: DemoApp): void {
     if (order.order_type === POINTS_ORDER) throw new ApiError(200, 'bad_pay_way', '积分订单请使用积分支付');
 
     if (form['use_coupon'] === 'true' && order.order_type === 0 && order.coupon_price === 0) {
-      const payable = order.pick_way === 1 ? eligible : eligible + freightDue;
+      const payable = order.pick_way === 1 ? eligible : eligible + freightDue(order, goods);
       const deducted = Math.min(member.balance_total, payable);
       member.balance_total -= deducted;
       order.coupon_price = deducted;
     }
     order.pay_way = 'weixinpay';
-    const cash = goods + freightDue - order.coupon_price;
+    replacePending(state, order);
+    const cash = cashDue(order);
     if (cash <= 0) {
       markPaid(order, 0);
       return sendJson(c, { need_wx: false, order_id: order.order_id });
@@ -182,40 +241,46 @@ export function registerOrderRoutes(app: DemoApp): void {
       order_id: order.order_id,
       user_id: user.user_id,
       amount: cash,
-      sign: '',
-      settled: false,
+      state: 'pending',
     };
-    prepay.sign = prepaySign(prepay.prepay_id, cash);
     state.prepays.push(prepay);
+    // What the app hands the WeChat SDK, signed as a pay request: it proves nothing about a payment.
+    const request = {
+      appid: wechatMerchant.appid,
+      partnerid: wechatMerchant.partnerid,
+      prepayid: prepay.prepay_id,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'),
+      timestamp: String(now()),
+    };
     return sendJson(c, {
       need_wx: true,
       order_id: order.order_id,
-      pay_data: {
-        appid: wechatMerchant.appid,
-        partnerid: wechatMerchant.partnerid,
-        prepayid: prepay.prepay_id,
-        package: 'Sign=WXPay',
-        noncestr: randomBytes(8).toString('hex'),
-        timestamp: String(now()),
-        pasignySign: prepay.sign,
-      },
+      pay_data: { ...request, pasignySign: signFields(c.get('settings').wechatKey, 'pay', request) },
     });
   });
 
-  // WeChat's server notice of a completed payment, which the browser's
-  // simulated WeChat sends in its place. Only this marks a WeChat payment paid.
+  // WeChat's server notice of a completed payment. Only this marks a WeChat payment paid.
   app.post('/v1/pay/wx_notify', async (c) => {
+    acceptNotice(c.get('state'), c.get('settings'), await readForm(c));
+    return sendJson(c, { return_code: 'SUCCESS' });
+  });
+
+  // The browser's WeChat simulator confirms a payment: the stand-in then takes
+  // the notice WeChat's server would send, signed with the key that the app
+  // never sees. Only the order's owner may, and only while the simulation is on.
+  app.post(SIMULATOR_SETTLE_PATH, authorised, async (c) => {
+    const settings = c.get('settings');
+    if (!settings.wechatSimulator) throw notFound('接口不存在');
     const state = c.get('state');
     const form = await readForm(c);
-    const prepay = state.prepays.find((p) => p.prepay_id === form['prepay_id']);
-    if (!prepay || form['sign'] !== prepaySign(prepay.prepay_id, prepay.amount)) throw notFound('支付记录不存在');
-    if (form['result_code'] !== 'SUCCESS') throw badRequest('支付未完成');
-    if (!prepay.settled) {
-      prepay.settled = true;
-      const order = state.orders.find((o) => o.order_id === prepay.order_id);
-      if (order && order.status === 'unpay') markPaid(order, prepay.amount);
-    }
-    return sendJson(c, { return_code: 'SUCCESS' });
+    const prepay = ownedBy(
+      c.get('user'),
+      state.prepays.find((p) => p.prepay_id === form['prepay_id']),
+      '支付记录不存在',
+    );
+    acceptNotice(state, settings, paidNotice(settings, prepay));
+    return sendJson(c, { return_code: 'SUCCESS', order_id: prepay.order_id });
   });
 
   // The tracking of one of the caller's shipments.

@@ -42,7 +42,8 @@ export function registerTestControlRoutes(app: DemoApp, reset: () => void): void
   });
 
   app.post('/__test/fault', async (c) => {
-    const fault = parseFault(await readBody(c));
+    // A test's own description: its texts are bounded by the body limit alone.
+    const fault = parseFault(await readBody(c, { boundTexts: false }));
     c.get('faults').install(fault);
     return sendJson(c, { ok: true, fault });
   });

@@ -4,11 +4,12 @@ import { AWARD_KEYS, blankMember, centAwardConf, customerServiceQrcode } from '.
 import type { LedgerRecord, MemberRecord } from '../fixtures/member';
 import type { DemoUser } from '../fixtures/users';
 import { authorised, bearerToken } from '../lib/auth';
-import { readForm } from '../lib/body';
+import { checkFieldLengths, readForm } from '../lib/body';
 import type { DemoApp, DemoEnv } from '../lib/context';
 import { ApiError, badRequest, notFound } from '../lib/errors';
 import { baseUrl, sendJson } from '../lib/json';
 import { placeholderSvg } from './images';
+import { largest } from '../lib/orderBook';
 
 type C = Context<DemoEnv>;
 
@@ -76,17 +77,40 @@ const ID_CARD = /^\d{17}[\dXx]$/;
 const BANK_ACCOUNT = /^\d{12,19}$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The picture types an avatar may have, each known by the first bytes of the file. */
+const AVATAR_TYPES: ReadonlyArray<{ type: string; ext: string; matches: (b: Uint8Array) => boolean }> = [
+  { type: 'image/png', ext: 'png', matches: (b) => startsWith(b, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { type: 'image/jpeg', ext: 'jpg', matches: (b) => startsWith(b, 0, [0xff, 0xd8, 0xff]) },
+  // "RIFF", four bytes of length, "WEBP".
+  { type: 'image/webp', ext: 'webp', matches: (b) => startsWith(b, 0, [0x52, 0x49, 0x46, 0x46]) && startsWith(b, 8, [0x57, 0x45, 0x42, 0x50]) },
+];
+
+function startsWith(bytes: Uint8Array, at: number, expected: number[]): boolean {
+  return bytes.length >= at + expected.length && expected.every((v, i) => bytes[at + i] === v);
+}
+
+/** The checked type of an avatar's bytes, whatever type the upload claimed, or null for anything else. */
+function avatarType(bytes: Uint8Array) {
+  return AVATAR_TYPES.find((t) => t.matches(bytes)) ?? null;
+}
+
 /** The form fields of a profile update, with the avatar file when it was sent as multipart. */
 async function readProfileUpdate(c: C): Promise<{ fields: Record<string, string | null>; head: File | null }> {
   const type = (c.req.header('Content-Type') ?? '').toLowerCase();
   if (!type.startsWith('multipart/form-data')) return { fields: await readForm(c), head: null };
-  const body = await c.req.parseBody();
+  let body: Record<string, string | File | (string | File)[]>;
+  try {
+    body = await c.req.parseBody();
+  } catch {
+    throw badRequest('请求内容不是有效的表单');
+  }
   const fields: Record<string, string | null> = {};
   let head: File | null = null;
   for (const [key, value] of Object.entries(body)) {
     if (key === 'head' && value instanceof File) head = value;
     else if (typeof value === 'string') fields[key] = value;
   }
+  checkFieldLengths(fields);
   return { fields, head };
 }
 
@@ -130,11 +154,12 @@ export function registerUserRoutes(app: DemoApp): void {
     if (birthday !== '' && !DATE.test(birthday)) throw badRequest('生日格式不正确');
     if (![0, 1, 2].includes(sex)) throw badRequest('性别不正确');
     if (head) {
-      if (!head.type.startsWith('image/')) throw badRequest('头像须为图片');
+      const bytes = await head.arrayBuffer();
+      const checked = avatarType(new Uint8Array(bytes));
+      if (!checked) throw badRequest('头像须为 PNG、JPEG 或 WebP 图片');
       const state = c.get('state');
-      const ext = head.type === 'image/png' ? 'png' : head.type === 'image/webp' ? 'webp' : 'jpg';
-      const name = `head-${user.user_id}-${state.uploads.length + 1}.${ext}`;
-      state.uploads.push({ name, type: head.type, bytes: await head.arrayBuffer() });
+      const name = `head-${user.user_id}-${state.uploads.length + 1}.${checked.ext}`;
+      state.uploads.push({ name, type: checked.type, bytes });
       user.head = `/uploads/${name}`;
     }
     user.nickname = nickname;
@@ -147,7 +172,8 @@ export function registerUserRoutes(app: DemoApp): void {
   app.get('/uploads/:name', (c) => {
     const upload = c.get('state').uploads.find((u) => u.name === c.req.param('name'));
     if (!upload) throw notFound('图片不存在');
-    return new Response(upload.bytes, { headers: { 'Content-Type': upload.type } });
+    // Served as the type its bytes were checked to be, never sniffed as anything else.
+    return new Response(upload.bytes, { headers: { 'Content-Type': upload.type, 'X-Content-Type-Options': 'nosniff' } });
   });
 
   // Identity certification.
@@ -217,7 +243,7 @@ export function registerUserRoutes(app: DemoApp): void {
     const award = centAwardConf[AWARD_KEYS[Math.min(day, 7) - 1]!];
     member.checkin = { today_everyday_no: day, today_everyday_ok: false };
     member.cent_total += award;
-    const nextId = Math.max(0, ...member.cent_balances.map((r) => r.id)) + 1;
+    const nextId = largest(member.cent_balances.map((r) => r.id)) + 1;
     member.cent_balances.unshift({
       id: nextId,
       source_name: '每日签到',

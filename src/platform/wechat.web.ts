@@ -3,14 +3,15 @@ import { Config } from '../config/Config';
 import { send } from '../services/request';
 import { PayResponseStream, type WeChatLayer, type WeChatPayRequest } from './wechat';
 
-/** The path at which the stand-in back end takes the payment notice that WeChat's server would send. */
-export const SIMULATED_NOTICE_PATH = '/v1/pay/wx_notify';
+/** The stand-in back end's route that settles a payment the simulator confirmed, as WeChat's notice would. */
+export const SIMULATOR_SETTLE_PATH = '/v1/pay/wx_simulator/settle';
 
 /**
  * The browser's WeChat: a sheet titled as a simulated payment. "确认支付"
- * sends the back end the payment notice that WeChat's server would send after
- * a real payment and then answers code 0; "取消支付" (or a tap beside the
- * sheet) answers -2. The order is settled only by that notice, on the server.
+ * asks the stand-in back end, as the signed-in customer, to settle the payment
+ * as WeChat's server notice would (the back end signs that notice itself; the
+ * app never holds its key) and then answers code 0; "取消支付" (or a tap beside
+ * the sheet) answers -2. The order is settled only on the server.
  */
 export function webWeChatLayer(): WeChatLayer {
   const responses = new PayResponseStream();
@@ -20,9 +21,9 @@ export function webWeChatLayer(): WeChatLayer {
     try {
       const answer = await send({
         method: 'POST',
-        url: `${Config.apiHost}${SIMULATED_NOTICE_PATH}`,
-        headers: 'form',
-        body: { prepay_id: request.prepayId, sign: request.sign, result_code: 'SUCCESS' },
+        url: `${Config.apiHost}${SIMULATOR_SETTLE_PATH}`,
+        headers: 'authorised',
+        body: { prepay_id: request.prepayId },
       });
       const refused = typeof answer === 'object' && answer !== null && 'err_code' in answer;
       responses.emit(refused ? { errCode: -1, errStr: '支付失败' } : { errCode: 0, errStr: '' });
