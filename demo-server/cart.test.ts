@@ -135,8 +135,8 @@ describe('the bounds of an order', () => {
 
   // Line 9001 holds 1 of product 102 (540 in stock); points good 201 has 60 in stock.
   it.each([
-    ['above the cart line', '/v1/cart/order_mul', 'ids=9001&nums=2'],
-    ['far above the cart line and the stock', '/v1/cart/order_mul', 'ids=9001&nums=999999999'],
+    ['above the stock', '/v1/cart/order_mul', 'ids=9001&nums=541'],
+    ['far above the stock', '/v1/cart/order_mul', 'ids=9001&nums=999999999'],
     ['of 0', '/v1/cart/order_mul', 'ids=9001&nums=0'],
     ['below 0', '/v1/cart/order_mul', 'ids=9001&nums=-1'],
     ['with a fraction', '/v1/cart/order_mul', 'ids=9001&nums=0.5'],
@@ -148,6 +148,11 @@ describe('the bounds of an order', () => {
     expect(res.status).toBe(400);
     expect((await readJson<Json>(res)).err_msg).toEqual(expect.any(String));
     expect(demo.state.orders).toHaveLength(before);
+  });
+
+  it('takes a cart count raised above the cart line, up to the stock', async () => {
+    const answer = await readJson<{ order_id: string }>(await post('/v1/cart/order_mul', 'ids=9001&nums=540'));
+    expect(demo.state.orders.find((o) => o.order_id === answer.order_id)!.count).toBe(540);
   });
 
   it('takes a count up to the stock of a points good', async () => {

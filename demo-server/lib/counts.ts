@@ -8,7 +8,7 @@ export const MAX_ORDER_LINES = 100;
 /**
  * The one rule for a count that a customer asks for: a whole number from 1 to
  * `MAX_COUNT`, written as plain digits, and no more than `available` (the
- * stock, or what the cart line holds). Refused with a 400 and "err_msg".
+ * stock). Refused with a 400 and "err_msg".
  */
 export function checkedCount(text: string, available: number, short = '商品库存不足'): number {
   const count = Number(text);

@@ -67,9 +67,9 @@ export function registerCartRoutes(app: DemoApp): void {
     const items = (lines as CartLine[]).map((line, i): OrderItem => {
       const product = productById(line.product_id);
       if (product && product.deliver_state === 3) throw new ApiError(200, 'sold_out', `${line.product_name} 已售罄`);
-      // No more than the cart line holds, nor than the stock.
-      const count = checkedCount(counts[i]!, line.count, `${line.product_name} 的数量超过了购物车中的数量`);
-      checkedCount(counts[i]!, product?.left_count ?? 0, `${line.product_name} 库存不足`);
+      // The cart's "+" changes counts on the phone only and they travel with
+      // the settle, so a count may exceed the cart line; never the stock.
+      const count = checkedCount(counts[i]!, product?.left_count ?? 0, `${line.product_name} 库存不足`);
       return { ...line, price: line.original_price, count, voucher_eligible: !line.is_under_seckill };
     });
     const order = placeOrder(state, user, items, 0);
