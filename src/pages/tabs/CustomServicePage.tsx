@@ -40,6 +40,7 @@ export function CustomServicePage() {
       showToast(saved ? '保存成功' : '保存失败，请开启存储权限', LONG_BOTTOM);
     } catch (error) {
       console.log(`QR code not saved: ${error instanceof Error ? error.message : String(error)}`);
+      showToast('保存失败', LONG_BOTTOM);
     }
   };
 
