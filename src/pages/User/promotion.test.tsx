@@ -124,6 +124,7 @@ describe('the invitation poster', () => {
     expect(line).toContain('https://img.test/qr.png');
     expect(line).toContain('TypeError');
     expect(line).not.toContain('[object');
+    log.mockRestore();
     // The poster on screen keeps its own pictures.
     expect(screen.getByRole('img', { name: '推广二维码' })).toHaveAttribute('src', 'https://img.test/qr.png');
   });
@@ -131,7 +132,7 @@ describe('the invitation poster', () => {
   it.each([
     ['the capture', () => setCaptureForTests(async () => Promise.reject(new Event('error')))],
     ['the gallery', () => fakeGallery([new Error('disk full')])],
-  ])('a save that %s fails toasts "保存失败"', async (_, fail) => {
+  ])('a save failing in %s toasts "保存失败"', async (_, fail) => {
     doubles();
     fakeGallery([true]);
     fail();
