@@ -92,6 +92,16 @@ test('certifying the identity and binding a card, then both read-only', async ({
   await expect(toast(page)).toHaveText('身份认证成功~');
   await expect(identity.getByText('440***********123X')).toBeVisible();
   await expect(identity.getByRole('button', { name: '立即认证' })).toHaveCount(0);
+  // The avatar and the masked number keep left of the picture beside them.
+  const overlap = await identity.locator('.identity-card').evaluate((card) => {
+    const box = card.getBoundingClientRect();
+    const picture = getComputedStyle(card, '::after');
+    const pictureLeft = box.right - parseFloat(picture.width);
+    const contentRight = Math.max(...[...card.children].map((child) => child.getBoundingClientRect().right));
+    return { drawn: picture.backgroundImage.includes('identity.png'), past: contentRight - pictureLeft };
+  });
+  expect(overlap.drawn).toBe(true);
+  expect(overlap.past).toBeLessThanOrEqual(0);
   await identity.getByRole('button', { name: '返回' }).click();
 
   await tab.getByText('银行信息').click();
@@ -185,6 +195,24 @@ test('the customer-service tab saves its QR code; signing out', async ({ openApp
   const service = page.locator('[data-page="联系客服"]');
   await expect(service.getByRole('img', { name: '客服二维码' })).toBeVisible();
   await expect(service.getByRole('button', { name: '返回' })).toHaveCount(0);
+  // The white words read on whatever picture the block shows: an opaque plate, contrast above 4.5:1.
+  for (const words of ['.service-title', '.service-subtitle']) {
+    const { plateAlpha, contrast } = await service.locator(words).evaluate((el) => {
+      const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+      const [r, g, b, a = 1] = rgba(getComputedStyle(el).color);
+      const plate = rgba(getComputedStyle(el.closest('.service-words')!).backgroundColor);
+      const [pr, pg, pb, pa = 1] = plate;
+      const text = [r!, g!, b!].map((c, i) => a * c + (1 - a) * [pr!, pg!, pb!][i]!);
+      const luminance = (rgb: number[]) => {
+        const [lr, lg, lb] = rgb.map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+      };
+      const [hi, lo] = [luminance(text), luminance([pr!, pg!, pb!])].sort((x, y) => y - x);
+      return { plateAlpha: pa, contrast: (hi! + 0.05) / (lo! + 0.05) };
+    });
+    expect(plateAlpha).toBe(1);
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
+  }
   const saved = page.waitForEvent('download');
   await service.getByRole('button', { name: '保存二维码' }).click();
   expect((await saved).suggestedFilename()).toBe('kefu-qrcode.png');

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { REQUEST_TIME_LIMIT_MS } from '../services/request';
 import { api, answer, mountPage, requestsTo, sent, server, settle, signIn, toastText, setUpMsw } from '../testing/memberTestkit';
 import { BalancePage } from './BalancePage';
 import { IntegralPage } from './IntegralPage';
@@ -141,6 +142,85 @@ describe.each(cases)('the $name page', (c) => {
     expect(screen.getAllByText(`-5.0${c.unit}`)).toHaveLength(20);
     const rows = document.querySelectorAll('.ledger-list > div');
     expect(rows[19]).toHaveTextContent('没有更多内容了~');
+  });
+});
+
+/** What a customer sees of a failed load. */
+const FAILED = '加载失败，请检查网络后重试';
+
+describe.each(cases)('the $name page after a failed first page', (c) => {
+  it('shows the failure in the list\'s place, never "暂无内容...", and "重新加载" asks for page 1 again', async () => {
+    await signIn();
+    let fail = true;
+    server.use(
+      answer('get', c.summary, c.summaryAnswer),
+      http.get(api(c.ledger), () => (fail ? new HttpResponse(null, { status: 502 }) : HttpResponse.json({ [c.listKey]: records(c.timeKey, 1, 2) }))),
+    );
+    mountPage(<c.Page />);
+    await settle();
+    expect(screen.getByText(FAILED)).toBeInTheDocument();
+    expect(screen.queryByText('暂无内容...')).toBeNull();
+    expect(screen.getByText(c.caption)).toBeInTheDocument();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(document.querySelectorAll('.ledger-row')).toHaveLength(2);
+    expect(pagesAsked(c).slice(-2)).toEqual(['?page=1&per_page=10', '?page=1&per_page=10']);
+  });
+});
+
+describe('the first page of a ledger', () => {
+  const vouchers = cases[0]!;
+
+  it.each([
+    ['an error status', () => HttpResponse.json({ err_msg: '未登录' }, { status: 401 })],
+    ['an answer without the list', () => HttpResponse.json({ list: [] })],
+    ['an answer that is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'application/json' } })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('failing with %s says so', async (_, reply) => {
+    await signIn();
+    server.use(answer('get', vouchers.summary, vouchers.summaryAnswer), http.get(api(vouchers.ledger), reply));
+    mountPage(<BalancePage />);
+    await settle();
+    expect(screen.getByText(FAILED)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
+    expect(screen.queryByText('暂无内容...')).toBeNull();
+  });
+
+  it('with no answer within the request limit says so, and shows the spinner until then', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      await signIn();
+      server.use(answer('get', vouchers.summary, vouchers.summaryAnswer), http.get(api(vouchers.ledger), () => new Promise<never>(() => undefined)));
+      mountPage(<BalancePage />);
+      await settle();
+      expect(screen.getByText('加载中...', { exact: false })).toBeInTheDocument();
+      expect(screen.queryByText('暂无内容...')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS));
+      await settle();
+      expect(screen.getByText(FAILED)).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('skips entries that are not records, and pages on by what the answer held', async () => {
+    await signIn();
+    const page1 = [null, ...records('ctime', 1, 4), 'x', 7, ...records('ctime', 5, 3)];
+    server.use(
+      answer('get', vouchers.summary, vouchers.summaryAnswer),
+      http.get(api(vouchers.ledger), ({ request }) =>
+        HttpResponse.json({ balance_list: new URL(request.url).searchParams.get('page') === '1' ? page1 : [[], ...records('ctime', 8, 1)] }),
+      ),
+    );
+    mountPage(<BalancePage />);
+    await settle();
+    expect(pagesAsked(vouchers)).toEqual(['?page=1&per_page=10', '?page=2&per_page=10']);
+    expect([...document.querySelectorAll('.ledger-row-title')].map((t) => t.textContent)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((i) => `来源${i} - 备注${i}`),
+    );
+    expect(document.querySelectorAll('.ledger-list > div')[7]).toHaveTextContent('没有更多内容了~');
   });
 });
 

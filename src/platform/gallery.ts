@@ -78,31 +78,61 @@ const webGallery: GalleryLayer = {
 /** The album on Android where saves without an album name go. */
 const DEFAULT_ANDROID_ALBUM = 'Pictures';
 
+/** The plugin's code for a photo library the person has not opened to the app. */
+const ACCESS_DENIED = 'accessDenied';
+
+function isAccessDenied(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === ACCESS_DENIED;
+}
+
 function deviceGallery(): GalleryLayer {
   const plugin = import('@capacitor-community/media').then((m) => m.Media);
 
-  async function albumId(name: string | null): Promise<string | undefined> {
+  /** The album's identifier, made when missing; rejects when the album cannot be used. */
+  async function albumOf(name: string): Promise<string> {
     const media = await plugin;
-    if (name == null && devicePlatform() !== 'android') return undefined;
-    const wanted = name ?? DEFAULT_ANDROID_ALBUM;
-    const find = async () => (await media.getAlbums()).albums.find((a) => a.name === wanted)?.identifier;
+    const find = async () => (await media.getAlbums()).albums.find((a) => a.name === name)?.identifier;
     const found = await find();
     if (found) return found;
-    await media.createAlbum({ name: wanted });
-    return find();
+    await media.createAlbum({ name });
+    const made = await find();
+    if (!made) throw new Error(`album "${name}" was not made`);
+    return made;
+  }
+
+  /**
+   * Where a save goes: the named album, or with none (or the album cannot be
+   * used) the library itself on iOS and the default album on Android, which
+   * files every picture under one. Albums need full access to the library on
+   * iOS; adding a picture needs only the "add only" or "limited" access.
+   */
+  async function destination(name: string | null): Promise<string | undefined> {
+    const android = devicePlatform() === 'android';
+    if (name != null) {
+      try {
+        return await albumOf(name);
+      } catch (error) {
+        console.log(`album not usable, saving without it: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return android ? albumOf(DEFAULT_ANDROID_ALBUM) : undefined;
+  }
+
+  /** True when saved; false when the person has not let the app add pictures. */
+  async function save(path: string, album: string | null): Promise<boolean> {
+    const media = await plugin;
+    try {
+      await media.savePhoto({ path, albumIdentifier: await destination(album) });
+      return true;
+    } catch (error) {
+      if (isAccessDenied(error)) return false;
+      throw error;
+    }
   }
 
   return {
-    async saveImageFile(path) {
-      const media = await plugin;
-      await media.savePhoto({ path, albumIdentifier: await albumId(null) });
-      return true;
-    },
-    async saveImageUrl(url, album) {
-      const media = await plugin;
-      await media.savePhoto({ path: url, albumIdentifier: await albumId(album) });
-      return true;
-    },
+    saveImageFile: (path) => save(path, null),
+    saveImageUrl: (url, album) => save(url, album),
   };
 }
 

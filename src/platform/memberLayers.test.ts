@@ -8,8 +8,9 @@ const native = vi.hoisted(() => ({
   requestPermissions: vi.fn(),
   writeFile: vi.fn(async (_options: { path: string; data: string }) => ({ uri: '' })),
   albums: [] as Array<{ identifier: string; name: string }>,
+  getAlbums: vi.fn(),
   savePhoto: vi.fn(async (_options: { path: string; albumIdentifier?: string }) => ({ filePath: '' })),
-  createAlbum: vi.fn(async ({ name }: { name: string }) => void native.albums.push({ identifier: `id-${name}`, name })),
+  createAlbum: vi.fn(async (_options: { name: string }) => undefined),
   clipboardWrite: vi.fn(async (_options: { string: string }) => undefined),
   takePhoto: vi.fn(),
   chooseFromGallery: vi.fn(),
@@ -29,7 +30,7 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 vi.mock('@capacitor-community/media', () => ({
-  Media: { getAlbums: async () => ({ albums: [...native.albums] }), createAlbum: native.createAlbum, savePhoto: native.savePhoto },
+  Media: { getAlbums: native.getAlbums, createAlbum: native.createAlbum, savePhoto: native.savePhoto },
 }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: native.clipboardWrite } }));
 vi.mock('@capacitor/camera', () => ({ Camera: { takePhoto: native.takePhoto, chooseFromGallery: native.chooseFromGallery } }));
@@ -38,6 +39,9 @@ beforeEach(() => {
   vi.resetModules();
   vi.clearAllMocks();
   native.albums = [];
+  native.getAlbums.mockImplementation(async () => ({ albums: [...native.albums] }));
+  native.createAlbum.mockImplementation(async ({ name }: { name: string }) => void native.albums.push({ identifier: `id-${name}`, name }));
+  native.savePhoto.mockImplementation(async () => ({ filePath: '' }));
   native.checkPermissions.mockImplementation(async () => ({ publicStorage: native.publicStorage }));
   native.requestPermissions.mockImplementation(async () => ({ publicStorage: 'granted' }));
 });
@@ -85,6 +89,14 @@ describe.each(['android', 'ios'])('on a phone reported as %s', (platform) => {
     expect(native.savePhoto).toHaveBeenCalledWith({ path, albumIdentifier: platform === 'android' ? 'id-Pictures' : undefined });
   });
 
+  it('a picture the library will not take answers false; another error rejects', async () => {
+    const { gallery } = await import('./gallery');
+    native.savePhoto.mockRejectedValueOnce(Object.assign(new Error('Access to photos not allowed by user'), { code: 'accessDenied' }));
+    expect(await gallery().saveImageFile('file:///data/docs/7.png')).toBe(false);
+    native.savePhoto.mockRejectedValueOnce(Object.assign(new Error('Unable to download image from URL'), { code: 'downloadError' }));
+    await expect(gallery().saveImageUrl('https://img.test/a.jpg', 'album')).rejects.toThrow('Unable to download');
+  });
+
   it('copies through the clipboard plugin', async () => {
     const { clipboard } = await import('./clipboard');
     await clipboard().writeText('素材');
@@ -97,6 +109,39 @@ describe.each(['android', 'ios'])('on a phone reported as %s', (platform) => {
     const { imagePicker } = await import('./imagePicker');
     expect(await imagePicker().pick('camera')).toEqual({ path: 'file:///dcim/a.jpg', src: 'capacitor://a.jpg' });
     expect(await imagePicker().pick('gallery')).toBeNull();
+  });
+});
+
+describe('on iOS with "add only" or "limited" access to the photo library', () => {
+  beforeEach(() => {
+    native.platform = 'ios';
+    // Albums need full access: listing or making one is refused.
+    const refused = async () => Promise.reject(Object.assign(new Error('Access to photos not allowed by user'), { code: 'accessDenied' }));
+    native.getAlbums.mockImplementation(refused);
+    native.createAlbum.mockImplementation(refused);
+  });
+
+  it('saves a picture URL without the album, and says it was saved', async () => {
+    const { gallery } = await import('./gallery');
+    expect(await gallery().saveImageUrl('https://img.test/kefu.png', '2026-12-21 12:00:00.007')).toBe(true);
+    expect(native.savePhoto).toHaveBeenCalledWith({ path: 'https://img.test/kefu.png', albumIdentifier: undefined });
+  });
+
+  it('when the library refuses the picture too, nothing is saved and the answer is false', async () => {
+    native.savePhoto.mockRejectedValue(Object.assign(new Error('Access to photos not allowed by user'), { code: 'accessDenied' }));
+    const { gallery } = await import('./gallery');
+    expect(await gallery().saveImageUrl('https://img.test/kefu.png', 'album')).toBe(false);
+  });
+});
+
+describe('on Android, with an album that cannot be made', () => {
+  it('saves into the default album', async () => {
+    native.platform = 'android';
+    native.albums = [{ identifier: 'id-Pictures', name: 'Pictures' }];
+    native.createAlbum.mockRejectedValueOnce(Object.assign(new Error('Cant create album'), { code: 'filesystemError' }));
+    const { gallery } = await import('./gallery');
+    expect(await gallery().saveImageUrl('https://img.test/a.jpg', '2026-12-21 12:00:00.007')).toBe(true);
+    expect(native.savePhoto).toHaveBeenCalledWith({ path: 'https://img.test/a.jpg', albumIdentifier: 'id-Pictures' });
   });
 });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AddressEvent, CheckOutEvent, eventBus } from '../services/eventBus';
 import { Storage } from '../services/Storage';
-import { fakeBackend, type Handler, json, openPage, settle, signIn, toastText, underPageShown } from '../testing/pageHarness';
+import { type Answer, fakeBackend, type Handler, json, openPage, settle, signIn, toastText, underPageShown } from '../testing/pageHarness';
 import { setUpControlKit } from './controlKit';
 
 // Load the pages' code before the timed tests: the first import is slow while other test files run.
@@ -150,6 +150,46 @@ describe.each(books)('the $kind book', ({ kind, list, key, other, texts }) => {
     expect(await findLine('王芳  13712345678')).toBeVisible();
     expect(noLine(texts[0])).toBeNull();
     expect(backend.sent).toHaveLength(3);
+  });
+
+  it.each([
+    ['an error status', () => json({ err_code: 'unauthorized', err_msg: 'x' }, 401), '请先登陆'],
+    ['a dropped connection', () => 'drop' as const, '请先登陆'],
+    ['an answer that is not a list', () => json({ list: [home] }), null],
+  ])('a first load failing with %s says so in the list\'s place; "重新加载" loads it', async (_label, failure, toast) => {
+    let answer: () => Answer = failure;
+    const backend = backendWith(kind, () => answer());
+    await signIn();
+    await openBook(list);
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeVisible();
+    expect(toastText()).toBe(toast);
+    expect(screen.getByText('增加收货地址')).toBeVisible();
+    answer = () => json([home]);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await findLine(texts[0])).toBeVisible();
+    expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();
+    expect(backend.sent).toHaveLength(2);
+  });
+
+  it('an empty book shows only the bars, no failure', async () => {
+    backendWith(kind, () => json([]));
+    await signIn();
+    await openBook(list);
+    await settle();
+    expect(document.querySelectorAll('.book-entry')).toHaveLength(0);
+    expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();
+  });
+
+  it('skips entries that are not records; a chosen one is stored as received', async () => {
+    backendWith(kind, () => json([null, home, 'x', 7, [office], office]));
+    await signIn();
+    await openBook(list, true);
+    expect(await findLine(texts[0])).toBeVisible();
+    expect(line('王芳  13712345678')).toBeVisible();
+    expect(document.querySelectorAll('.book-entry')).toHaveLength(2);
+    fireEvent.click(line('王芳  13712345678'));
+    await waitFor(() => expect(underPageShown()).toBe(true));
+    expect(JSON.parse((await Storage.getString(key))!)).toEqual([office]);
   });
 
   it('an AddressEvent during a load runs one more load after it, never two at once', async () => {

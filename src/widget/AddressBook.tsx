@@ -9,6 +9,7 @@ import { NetworkError, NotSignedInError, HttpStatusError, messageOf, readKey } f
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { Storage } from '../services/Storage';
 import { AppBar } from './AppBar';
+import { LoadFailed } from './LoadFailed';
 import { useEvent } from './useEvent';
 import './AddressBook.css';
 
@@ -55,6 +56,8 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
   const route = useRoute();
   const [select] = useState(() => args?.['select'] === true);
   const [addressList, setAddressList] = useState<BookRecord[]>([]);
+  // Whether the book has been read once; a failure before that stands in the list's place.
+  const [listState, setListState] = useState<'pending' | 'failed' | 'shown'>('pending');
   const loading = useRef(false);
   // A reload asked for while a load runs is done when that load ends.
   const reloadAfter = useRef(false);
@@ -65,10 +68,20 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
     try {
       answer = await getAddressList(kind);
     } catch (error) {
-      if (mounted.current && (error instanceof NetworkError || error instanceof HttpStatusError)) showToast('请先登陆');
+      // Nobody signed in: nothing was sent, and the book stays empty.
+      if (!mounted.current || error instanceof NotSignedInError) return;
+      if (error instanceof NetworkError || error instanceof HttpStatusError) showToast('请先登陆');
+      setListState((state) => (state === 'shown' ? state : 'failed'));
       return;
     }
-    if (mounted.current && Array.isArray(answer)) setAddressList(answer as BookRecord[]);
+    if (!mounted.current) return;
+    if (Array.isArray(answer)) {
+      // Entries that are not records have nothing to show or choose.
+      setAddressList(answer.filter(isJsonObject));
+      setListState('shown');
+    } else {
+      setListState((state) => (state === 'shown' ? state : 'failed'));
+    }
   };
 
   const loadList = async () => {
@@ -158,6 +171,14 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
     <div className="page address-book" data-page="收货地址列表" data-book={kind}>
       <AppBar title="收货地址列表" />
       <main className="page-body address-book-list">
+        {listState === 'failed' && (
+          <LoadFailed
+            onRetry={() => {
+              setListState('pending');
+              void loadList();
+            }}
+          />
+        )}
         {addressList.map((record, i) => (
           <BookEntry
             key={i}

@@ -7,7 +7,7 @@ import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { useMounted } from './useMounted';
 import { LoadingWidget } from './LoadingWidget';
-import { textOf } from './memberKit';
+import { ListWithoutEntries, textOf } from './memberKit';
 import { usePagedList } from './usePagedList';
 import '../styles/member.css';
 
@@ -26,14 +26,18 @@ export interface LedgerConfig {
   oneLineTitles?: boolean;
 }
 
-type LedgerRecord = Record<string, unknown>;
-
-/** Loads one page of a ledger; an answer without a list under the key fails. */
-export async function loadLedgerPage(config: Pick<LedgerConfig, 'ledger' | 'listKey'>, page: number, perPage: number): Promise<LedgerRecord[]> {
+/**
+ * Loads one page of a ledger as the answer lists it, entries that are not
+ * records included, so that the page counts what the back end sent; an
+ * answer without a list under the key fails. With nobody signed in nothing
+ * is sent and the ledger is empty.
+ */
+export async function loadLedgerPage(config: Pick<LedgerConfig, 'ledger' | 'listKey'>, page: number, perPage: number): Promise<unknown[]> {
+  if ((await UserServices.getUserInfo()).length === 0) return [];
   const answer = await getLedgerPage(config.ledger, page, perPage);
   const list = readKey(answer, config.listKey);
   if (!Array.isArray(list)) throw new AnswerError(`no list under "${config.listKey}"`);
-  return list.map((record) => (isJsonObject(record) ? record : {}));
+  return list;
 }
 
 /**
@@ -42,32 +46,36 @@ export async function loadLedgerPage(config: Pick<LedgerConfig, 'ledger' | 'list
  */
 export function LedgerView({ config, header }: { config: LedgerConfig; header: ReactNode }) {
   const load = useCallback((page: number, perPage: number) => loadLedgerPage(config, page, perPage), [config]);
-  const { items, hasMore, onScroll, bindScroller } = usePagedList<LedgerRecord>({ load, perPage: LEDGER_PAGE_SIZE });
+  const { items, hasMore, loading, failed, loadMore, onScroll, bindScroller } = usePagedList<unknown>({ load, perPage: LEDGER_PAGE_SIZE });
+  const records = items.filter(isJsonObject);
+
+  let body: ReactNode;
+  if (records.length > 0) {
+    body = records.map((record, index) => (
+      <div key={index}>
+        <div className="ledger-row">
+          <button type="button" className="ledger-row-main">
+            <div className={config.oneLineTitles ? 'ledger-row-title one-line' : 'ledger-row-title'}>
+              {`${textOf(record['source_name'])} - ${textOf(record['remark'])}`}
+            </div>
+            <div className="ledger-row-date">{formatTime(record[config.timeKey])}</div>
+          </button>
+          <span className="ledger-row-amount">{`${formatMoney(record['count'])}${config.unit}`}</span>
+        </div>
+        {index === records.length - 1 && (hasMore ? <LoadingWidget /> : <div className="member-no-more">没有更多内容了~</div>)}
+      </div>
+    ));
+  } else {
+    // Retrying a failed first page asks for the same page.
+    body = <ListWithoutEntries failed={failed} waiting={loading || hasMore} onRetry={loadMore} />;
+  }
 
   return (
     <div className="ledger-body">
       {header}
       <div className="ledger-caption">{config.caption}</div>
       <div className="ledger-list" ref={bindScroller} onScroll={onScroll} data-testid="ledger-list">
-        {items.length === 0 ? (
-          <div className="member-empty">暂无内容...</div>
-        ) : (
-          items.map((record, index) => (
-            <div key={index}>
-              <div className="ledger-row">
-                <button type="button" className="ledger-row-main">
-                  <div className={config.oneLineTitles ? 'ledger-row-title one-line' : 'ledger-row-title'}>
-                    {`${textOf(record['source_name'])} - ${textOf(record['remark'])}`}
-                  </div>
-                  <div className="ledger-row-date">{formatTime(record[config.timeKey])}</div>
-                </button>
-                <span className="ledger-row-amount">{`${formatMoney(record['count'])}${config.unit}`}</span>
-              </div>
-              {index === items.length - 1 &&
-                (hasMore ? <LoadingWidget /> : <div className="member-no-more">没有更多内容了~</div>)}
-            </div>
-          ))
-        )}
+        {body}
       </div>
     </div>
   );

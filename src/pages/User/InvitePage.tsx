@@ -18,6 +18,8 @@ import '../../styles/member.css';
 const NOTICE =
   'ORVANE新零售是澜岫云创集团2020年在中国市场启动的新业务，精选出口海外88个国家的优质产品，以最低价带给消费者，欢迎您选购和体验并向您身边的朋友推荐！';
 
+const LONG_BOTTOM = { length: 'long', gravity: 'bottom' } as const;
+
 /** The poster file's path: the documents folder, "/", the current millisecond (0 to 999) and ".png". */
 function posterPath(folder: string, now: Date): string {
   return `${folder}/${now.getMilliseconds()}.png`;
@@ -28,7 +30,7 @@ export function InvitePage() {
   const mounted = useMounted();
   const [qrcodeUrl, setQrcodeUrl] = useState('');
   const [userinfo, setUserinfo] = useState<unknown[]>([]);
-  const [inviteList, setInviteList] = useState<unknown[]>([]);
+  const [inviteList, setInviteList] = useState<Array<Record<string, unknown>>>([]);
   const [rankTab, setRankTab] = useState(0);
   const posterKey = useRef<HTMLDivElement>(null);
 
@@ -55,7 +57,8 @@ export function InvitePage() {
         const list = readKey(await getInvitees(textOf(user['wx_user_id'])), 'list');
         if (!mounted.current) return;
         setUserinfo(info);
-        setInviteList(Array.isArray(list) ? list : []);
+        // Entries that are not records have nothing to show.
+        setInviteList(Array.isArray(list) ? list.filter(isJsonObject) : []);
       });
     void getData();
     void getListData();
@@ -65,24 +68,19 @@ export function InvitePage() {
     if (!(await storagePermissionStep())) return;
     const poster = posterKey.current;
     if (!poster) return;
-    let path: string;
+    let saved: boolean;
     try {
       const png = await capturePng(poster, getScreenMetrics().devicePixelRatio);
       const folder = documentsFolder();
-      path = posterPath(await folder.path(), new Date());
+      const path = posterPath(await folder.path(), new Date());
       await folder.writeFile(path, png);
-    } catch (error) {
-      console.log(`poster not written: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    }
-    let saved: boolean;
-    try {
       saved = await gallery().saveImageFile(path);
     } catch (error) {
-      console.log(`poster not saved: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`poster not saved: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      showToast('保存失败', LONG_BOTTOM);
       return;
     }
-    showToast(saved ? '保存成功' : '保存失败，请开启存储权限', { length: 'long', gravity: 'bottom' });
+    showToast(saved ? '保存成功' : '保存失败，请开启存储权限', LONG_BOTTOM);
   };
 
   const user = isJsonObject(userinfo[0]) ? userinfo[0] : null;
@@ -95,7 +93,8 @@ export function InvitePage() {
           <div className="invite-poster" ref={posterKey} data-testid="poster">
             {user && (
               <div className="invite-poster-user">
-                <img src={textOf(user['head'])} alt="" />
+                {/* Without an address there is no picture to draw; the place stays. */}
+                {textOf(user['head']) === '' ? <span className="invite-poster-avatar" /> : <img src={textOf(user['head'])} alt="" />}
                 <span>{textOf(user['nickname'])}</span>
               </div>
             )}
@@ -135,19 +134,16 @@ export function InvitePage() {
             <span className="figure">上月业绩</span>
             <span className="figure">本月业绩</span>
           </div>
-          {inviteList.map((entry, i) => {
-            const invitee = isJsonObject(entry) ? entry : {};
-            return (
-              <div className="invite-table-row" key={i} data-testid="invitee">
-                <span className="name">
-                  <img src={textOf(invitee['head'])} alt="" />
-                  {`  ${textOf(invitee['nickname'])}`}
-                </span>
-                <span className="figure">{textOf(invitee['sale_group_sum'])}</span>
-                <span className="figure">{textOf(invitee['sale_group'])}</span>
-              </div>
-            );
-          })}
+          {inviteList.map((invitee, i) => (
+            <div className="invite-table-row" key={i} data-testid="invitee">
+              <span className="name">
+                <img src={textOf(invitee['head'])} alt="" />
+                {`  ${textOf(invitee['nickname'])}`}
+              </span>
+              <span className="figure">{textOf(invitee['sale_group_sum'])}</span>
+              <span className="figure">{textOf(invitee['sale_group'])}</span>
+            </div>
+          ))}
         </section>
       </main>
     </div>

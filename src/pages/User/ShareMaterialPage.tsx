@@ -4,10 +4,11 @@ import { albumNameFor, gallery } from '../../platform/gallery';
 import { storagePermissionStep } from '../../platform/storagePermission';
 import { showToast } from '../../platform/toast';
 import { AnswerError, readKey } from '../../services/request';
+import { UserServices } from '../../services/UserServices';
 import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { LoadingWidget } from '../../widget/LoadingWidget';
-import { textOf } from '../../widget/memberKit';
+import { ListWithoutEntries, textOf } from '../../widget/memberKit';
 import { usePagedList } from '../../widget/usePagedList';
 import '../../styles/member.css';
 
@@ -16,10 +17,12 @@ const LONG_BOTTOM = { length: 'long', gravity: 'bottom' } as const;
 
 type Material = Record<string, unknown>;
 
-async function loadMaterials(page: number, perPage: number): Promise<Material[]> {
+/** One page as the answer lists it, entries that are not materials included, so that paging counts what was sent. */
+async function loadMaterials(page: number, perPage: number): Promise<unknown[]> {
+  if ((await UserServices.getUserInfo()).length === 0) return [];
   const list = readKey(await getShareMaterialPage(page, perPage), 'list');
   if (!Array.isArray(list)) throw new AnswerError('no "list" in the answer');
-  return list.map((m) => (isJsonObject(m) ? m : {}));
+  return list;
 }
 
 const picturesOf = (material: Material): string[] =>
@@ -55,16 +58,17 @@ function share(material: Material): void {
 
 /** Promotion materials, ten a page; one tap copies a text and saves its pictures. */
 export function ShareMaterialPage() {
-  const { items, hasMore, onScroll, bindScroller } = usePagedList<Material>({ load: loadMaterials, perPage: PAGE_SIZE });
+  const { items, hasMore, loading, failed, loadMore, onScroll, bindScroller } = usePagedList<unknown>({ load: loadMaterials, perPage: PAGE_SIZE });
+  const materials = items.filter(isJsonObject);
 
   return (
     <div className="page" data-page="发圈素材">
       <AppBar title="发圈素材" />
       <main className="share-list" ref={bindScroller} onScroll={onScroll} data-testid="material-list">
-        {items.length === 0 ? (
-          <div className="member-empty">暂无内容...</div>
+        {materials.length === 0 ? (
+          <ListWithoutEntries failed={failed} waiting={loading || hasMore} onRetry={loadMore} />
         ) : (
-          items.map((material, index) => {
+          materials.map((material, index) => {
             const poster = isJsonObject(material['wx_user_info']) ? material['wx_user_info'] : null;
             return (
               <div key={index}>
@@ -93,7 +97,7 @@ export function ShareMaterialPage() {
                     ))}
                   </div>
                 </article>
-                {index === items.length - 1 &&
+                {index === materials.length - 1 &&
                   (hasMore ? <LoadingWidget /> : <div className="member-no-more">没有更多内容了~</div>)}
               </div>
             );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { bindIdCard, getCertificate } from '../../api/user';
 import { Config } from '../../config/Config';
 import { useScreenMetrics } from '../../platform/screen';
@@ -96,7 +96,7 @@ export function UserIdentityPage() {
         ) : (
           <>
             <div className="member-gap-20" />
-            <div className="identity-card" style={{ backgroundImage: `url("${Config.imageHost + IDENTITY_CARD_BG}")` }}>
+            <div className="identity-card" style={{ '--identity-picture': `url("${Config.imageHost + IDENTITY_CARD_BG}")` } as CSSProperties}>
               <img src={loaded.head} alt="头像" width={120} height={120} style={{ objectFit: 'contain' }} />
               <div className="member-gap-10" />
               <div>{loaded.name}</div>

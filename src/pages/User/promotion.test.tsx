@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCaptureForTests } from '../../platform/capture';
 import { setDocumentsFolderForTests } from '../../platform/documents';
@@ -104,6 +105,54 @@ describe('the invitation poster', () => {
     expect(requestsTo('/v1/invite/2001/list')[0]!.headers.get('Authorization')).toBe('Bearer token-1');
   });
 
+  it('a picture host that refuses cross-origin reads: the save says "保存失败" and the log names the picture', async () => {
+    const written = new Map<string, Blob>();
+    setDocumentsFolderForTests({ path: async () => '/docs', writeFile: async (p, data) => void written.set(p, data) });
+    const gallery = fakeGallery([true]);
+    // What a browser's fetch meets when the host sends no cross-origin header.
+    server.use(
+      http.get('https://img.test/a.png', () => new HttpResponse(new Uint8Array([0x89, 0x50]), { headers: { 'Content-Type': 'image/png' } })),
+      http.get('https://img.test/qr.png', () => HttpResponse.error()),
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '保存推广码' }));
+    await waitFor(() => expect(toastText()).toBe('保存失败'));
+    expect(written.size).toBe(0);
+    expect(gallery.saves).toHaveLength(0);
+    const line = log.mock.calls.map((args) => String(args[0])).find((l) => l.startsWith('poster not saved'));
+    expect(line).toContain('https://img.test/qr.png');
+    expect(line).toContain('TypeError');
+    expect(line).not.toContain('[object');
+    log.mockRestore();
+    // The poster on screen keeps its own pictures.
+    expect(screen.getByRole('img', { name: '推广二维码' })).toHaveAttribute('src', 'https://img.test/qr.png');
+  });
+
+  it.each([
+    ['the capture', () => setCaptureForTests(async () => Promise.reject(new Event('error')))],
+    ['the gallery', () => fakeGallery([new Error('disk full')])],
+  ])('a save failing in %s toasts "保存失败"', async (_, fail) => {
+    doubles();
+    fakeGallery([true]);
+    fail();
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '保存推广码' }));
+    await settle();
+    expect(toastText()).toBe('保存失败');
+  });
+
+  it('skips invitees that are not records', async () => {
+    await signIn();
+    server.use(
+      answer('get', '/v1/user/invite/qrcode', { qrcode_url: '' }),
+      answer('get', '/v1/invite/2001/list', { list: [null, { nickname: '陈建国', sale_group_sum: 1, sale_group: 2 }, 'x'] }),
+    );
+    mountPage(<InvitePage />);
+    await settle();
+    expect(screen.getAllByTestId('invitee').map((r) => r.textContent)).toEqual(['  陈建国12']);
+  });
+
   it('each failed load toasts "请先登陆"', async () => {
     await signIn();
     server.use(answer('get', '/v1/user/invite/qrcode', {}, 500), answer('get', '/v1/invite/2001/list', 'nope'));
@@ -119,7 +168,7 @@ describe('share material', () => {
     return { wx_user_info: i % 2 ? null : { head: 'https://img.test/h.png', nickname: '林晓雨' }, material_text: `素材${i}`, image_list: pictures };
   }
 
-  async function open(pages: object[][]) {
+  async function open(pages: unknown[][]) {
     await signIn();
     let call = 0;
     server.use(answer('get', '/v1/share/material/list', () => Response.json({ list: pages[call++] ?? [] })));
@@ -132,6 +181,29 @@ describe('share material', () => {
     expect(requestsTo('/v1/share/material/list').map((r) => r.path.split('?')[1])).toEqual(['page=1&per_page=10', 'page=2&per_page=10']);
     expect(screen.getAllByTestId('material')).toHaveLength(10);
     expect(screen.getByText('没有更多内容了~')).toBeInTheDocument();
+  });
+
+  it('skips entries that are not materials, and pages on by what the answer held', async () => {
+    await open([[null, ...Array.from({ length: 8 }, (_, i) => material(i + 1)), 'x'], [material(9)]]);
+    expect(requestsTo('/v1/share/material/list')).toHaveLength(2);
+    expect(screen.getAllByTestId('material').map((m) => m.querySelector('.share-card-text')!.textContent)).toEqual(
+      Array.from({ length: 9 }, (_, i) => `素材${i + 1}`),
+    );
+  });
+
+  it('a failed first page says so; "重新加载" asks for page 1 again', async () => {
+    await signIn();
+    let fail = true;
+    server.use(answer('get', '/v1/share/material/list', () => (fail ? new Response(null, { status: 500 }) : Response.json({ list: [material(1)] }))));
+    mountPage(<ShareMaterialPage />);
+    await settle();
+    expect(screen.getByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.queryByText('暂无内容...')).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(screen.getAllByTestId('material')).toHaveLength(1);
+    expect(requestsTo('/v1/share/material/list').map((r) => r.path.split('?')[1])).toEqual(['page=1&per_page=10', 'page=1&per_page=10']);
   });
 
   it('a first page without materials keeps "暂无内容..."', async () => {

@@ -50,13 +50,13 @@ describe('the customer-service QR code', () => {
     expect(toastText()).toBe('保存成功');
   });
 
-  it('a refusing gallery toasts "保存失败，请开启存储权限"; an error toasts nothing', async () => {
+  it('a refusing gallery toasts "保存失败，请开启存储权限"; a save that ends in an error "保存失败"', async () => {
     fakeGallery([false, new Error('no picture')]);
     await open();
     await save();
     expect(toastText()).toBe('保存失败，请开启存储权限');
     await save();
-    expect(toastText()).toBe('保存失败，请开启存储权限');
+    expect(toastText()).toBe('保存失败');
   });
 
   it('the first tap without the permission only asks for it; the tap after granting saves', async () => {

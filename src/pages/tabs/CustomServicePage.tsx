@@ -40,6 +40,7 @@ export function CustomServicePage() {
       showToast(saved ? '保存成功' : '保存失败，请开启存储权限', LONG_BOTTOM);
     } catch (error) {
       console.log(`QR code not saved: ${error instanceof Error ? error.message : String(error)}`);
+      showToast('保存失败', LONG_BOTTOM);
     }
   };
 
@@ -49,8 +50,11 @@ export function CustomServicePage() {
       <main className="page-body">
         <div className="service-block" style={{ backgroundImage: `url("${Config.imageHost}/customer/bg_kf.png")` }}>
           {qrcodeUrl !== '' && <img src={qrcodeUrl} alt="客服二维码" width={180} height={180} />}
-          <div className="service-title">我是您的专属客服</div>
-          <div className="service-subtitle">任何疑问，专属客服妹纸等你来撩！</div>
+          {/* The white words stand on a dark plate, whatever the picture behind them. */}
+          <div className="service-words">
+            <div className="service-title">我是您的专属客服</div>
+            <div className="service-subtitle">任何疑问，专属客服妹纸等你来撩！</div>
+          </div>
           <button type="button" className="service-save" onClick={() => void saveIMG()}>
             保存二维码
           </button>
