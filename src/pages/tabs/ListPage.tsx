@@ -162,7 +162,7 @@ export function ListPage() {
         </nav>
         <div className="list-scroll" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
           {items.length === 0 ? (
-            <div className="list-rows-empty" style={{ paddingTop: ScreenAdapter.height(80) }}>
+            <div style={{ paddingTop: ScreenAdapter.height(80) }}>
               {failed ? (
                 <LoadFailed onRetry={loadMore} />
               ) : empty ? (
