@@ -138,11 +138,29 @@ test.describe('the catalogue', () => {
     await expect(article.locator('iframe, script')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __articleScriptRan?: boolean }).__articleScriptRan)).toBeUndefined();
     // Links open outside the app's own view, which stays on the article.
+    // The article's relative link "/" points into the back end, never back into the app.
     const popup = page.waitForEvent('popup');
     await article.getByRole('link', { name: '首页' }).click();
-    await (await popup).close();
+    const opened = await popup;
+    await expect.poll(() => opened.url()).toBe(`${apiUrl()}/`);
+    await opened.close();
     await expect(article).toBeVisible();
     expect(await page.title()).not.toBe('hacked');
+  });
+
+  test('a product load cut off says so, and its retry opens the product', async ({ openApp, page, request }) => {
+    await openApp();
+    // Every try is cut off (the browser itself tries a cut-off request again) until the fault is cleared.
+    await request.post(`${apiUrl()}/__test/fault`, { data: { method: 'GET', path: '/v1/product/101', kind: 'drop' } });
+    await home(page).getByText('五常稻花香大米 新米').first().click();
+    const product = topRoute(page).locator('[data-page="商品详情"]');
+    await expect(product.getByRole('alert')).toContainText('加载失败，请检查网络后重试');
+    await expect(product.getByText('商品详情')).toBeVisible();
+    await request.delete(`${apiUrl()}/__test/fault`);
+    await product.getByRole('button', { name: '重新加载' }).click();
+    await expect(product.getByRole('heading', { name: '五常稻花香大米 新米' })).toBeVisible();
+    await expect(product.locator('.product-bar').getByRole('button', { name: '立即购买' })).toBeVisible();
+    await expect(product.getByRole('alert')).toHaveCount(0);
   });
 
   test('a newer version shows the update dialog', async ({ openApp, page, request }) => {

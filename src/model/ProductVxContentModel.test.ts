@@ -68,6 +68,11 @@ describe('ProductVxContentModel', () => {
     expect(parseErrorOf(() => ProductVxContentModel.fromJson(json)).path).toBe('$.result.pics[1].product_id');
   });
 
+  it('skips picture entries that are not objects', () => {
+    const json = { result: { ...product, pics: [null, pic, 3, { ...pic, id: 12 }] } };
+    expect(ProductVxContentModel.fromJson(json).result!.pics!.map((p) => p.id)).toEqual([pic.id, 12]);
+  });
+
   it.each([19.9, '1990'])('fails the whole answer when the price is %j', (price) => {
     const json = { result: { ...product, price } };
     expect(parseErrorOf(() => ProductVxContentModel.fromJson(json)).path).toBe('$.result.price');

@@ -1,4 +1,4 @@
-import { asObject, readBool, readInt, readList, readObject, readText, readValue, ROOT } from './json';
+import { asObject, isJsonObject, readBool, readInt, readList, readObject, readText, readValue, ROOT } from './json';
 
 /**
  * One product as the product screen receives it, under "result". The variant
@@ -92,7 +92,9 @@ export class ProductVxContentitem {
     m.userSalePrice = readInt(o, 'user_sale_price', path);
     m.leftCount = readInt(o, 'left_count', path);
     m.isSupportPoor = readInt(o, 'is_support_poor', path);
-    m.pics = readList(o, 'pics', path, Pics.fromJson);
+    // A picture entry that is not an object is skipped; a malformed object still fails the answer.
+    const pics = readList(o, 'pics', path, (el, at) => (isJsonObject(el) ? Pics.fromJson(el, at) : null));
+    m.pics = pics && pics.filter((pic) => pic !== null);
     m.soldCount = readInt(o, 'sold_count', path);
     m.cover = readText(o, 'cover', path);
     m.merchantId = readInt(o, 'merchant_id', path);

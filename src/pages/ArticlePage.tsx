@@ -5,41 +5,58 @@ import { formatTime } from '../services/format';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { HtmlView } from '../widget/HtmlView';
+import { LoadFailed } from '../widget/LoadFailed';
 import '../styles/catalogue.css';
 
 /** One article of the back end: title, time and its HTML content. */
 export function ArticlePage({ arguments: args }: PageProps) {
   const id = typeof args?.id === 'number' ? args.id : 0;
   const [article, setArticle] = useState<Record<string, unknown> | null>(null);
+  // The load failed; each retry counts up and loads again.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadTry, setLoadTry] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
     void (async () => {
+      let answer: unknown;
       try {
-        const answer = await getArticle(id);
-        if (mounted.current && isJsonObject(answer) && isJsonObject(answer.article)) setArticle(answer.article);
+        answer = await getArticle(id);
       } catch {
-        // "读取中..." stays.
+        answer = null;
       }
+      if (!mounted.current) return;
+      // An answer without an article object has nothing to show.
+      if (isJsonObject(answer) && isJsonObject(answer.article)) setArticle(answer.article);
+      else setLoadFailed(true);
     })();
     return () => {
       mounted.current = false;
     };
-  }, [id]);
+  }, [id, loadTry]);
 
   return (
     <div className="page" data-page="文章">
       <AppBar title="文章" />
-      {article === null ? (
-        <main className="page-body centre-note">读取中...</main>
-      ) : (
+      {article !== null ? (
         <main className="page-body article-body">
           <h2 className="article-title">{String(article.title ?? '')}</h2>
           <p className="article-time">{formatTime(article.ctime)}</p>
           <hr />
           <HtmlView html={typeof article.content === 'string' ? article.content : ''} />
         </main>
+      ) : loadFailed ? (
+        <main className="page-body">
+          <LoadFailed
+            onRetry={() => {
+              setLoadFailed(false);
+              setLoadTry((n) => n + 1);
+            }}
+          />
+        </main>
+      ) : (
+        <main className="page-body centre-note">读取中...</main>
       )}
     </div>
   );

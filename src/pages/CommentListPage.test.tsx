@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeApi, json } from '../testing/fakeApi';
+import { failedAnswers, fakeApi, json } from '../testing/fakeApi';
 import { CommentListPage } from './CommentListPage';
 
 const review = { head: 'http://img/h.png', nick_name: '林晓雨', score: 35, detail: '很好', create_time: 0 };
@@ -32,10 +32,32 @@ describe('the review list', () => {
     expect(screen.queryAllByRole('article')).toHaveLength(cards);
   });
 
-  it('stays empty under its bar when the load fails', async () => {
-    fakeApi({ 'GET /v1/product/3/commends': () => json({}, 500) });
+  it('skips reviews that are not objects', async () => {
+    fakeApi({ 'GET /v1/product/3/commends': () => ({ list: [null, review, 'x'], list_count: 3 }) });
     await mount();
-    expect(screen.getByText('评论列表')).toBeInTheDocument();
-    expect(screen.queryByText('暂无数据...')).toBeNull();
+    expect(screen.getAllByRole('article')).toHaveLength(1);
   });
+
+  it.each([...failedAnswers, ['a body that is not an object', async () => json([review])] as const])(
+    'says a load lost to %s under its bar, and its retry shows the reviews',
+    async (_, failure) => {
+      let fail = true;
+      const fake = fakeApi({
+        'GET /v1/product/3/commends': () => {
+          if (!fail) return { list: [review], list_count: 1 };
+          fail = false;
+          return failure();
+        },
+      });
+      await mount();
+      expect(screen.getByText('评论列表')).toBeInTheDocument();
+      expect(screen.getByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+      expect(screen.queryByText('暂无数据...')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+      expect(screen.getAllByRole('article')).toHaveLength(1);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(fake.calls).toHaveLength(2);
+    },
+  );
 });

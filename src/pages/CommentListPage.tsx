@@ -4,6 +4,7 @@ import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { LoadFailed } from '../widget/LoadFailed';
 import { Stars } from '../widget/Stars';
 import '../styles/catalogue.css';
 
@@ -11,48 +12,61 @@ import '../styles/catalogue.css';
 export function CommentListPage({ arguments: args }: PageProps) {
   const id = typeof args?.id === 'number' ? args.id : 0;
   const [commentData, setCommentData] = useState<Record<string, unknown> | null>(null);
+  // The load failed; each retry counts up and loads again.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadTry, setLoadTry] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
     void (async () => {
+      let answer: unknown;
       try {
-        const answer = await getProductComments(id);
-        if (mounted.current && isJsonObject(answer)) setCommentData(answer);
+        answer = await getProductComments(id);
       } catch {
-        // The body stays empty.
+        answer = null;
       }
+      if (!mounted.current) return;
+      if (isJsonObject(answer)) setCommentData(answer);
+      else setLoadFailed(true);
     })();
     return () => {
       mounted.current = false;
     };
-  }, [id]);
+  }, [id, loadTry]);
 
   const count = commentData?.list_count;
-  const list = commentData && Array.isArray(commentData.list) ? commentData.list : [];
+  const list = commentData && Array.isArray(commentData.list) ? commentData.list.filter(isJsonObject) : [];
 
   return (
     <div className="page" data-page="评论列表">
       <AppBar title="评论列表" />
+      {loadFailed && (
+        <main className="page-body">
+          <LoadFailed
+            onRetry={() => {
+              setLoadFailed(false);
+              setLoadTry((n) => n + 1);
+            }}
+          />
+        </main>
+      )}
       {commentData &&
         (typeof count === 'number' && count > 0 ? (
           <main className="page-body comment-list">
-            {list.map((entry, i) => {
-              const review = isJsonObject(entry) ? entry : {};
-              return (
-                <article className="comment-card" key={i}>
-                  <div className="comment-card-top">
-                    <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} />
-                    <div>
-                      <div className="comment-name">{String(review.nick_name ?? '')}</div>
-                      <Stars score={review.score} />
-                    </div>
+            {list.map((review, i) => (
+              <article className="comment-card" key={i}>
+                <div className="comment-card-top">
+                  <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} />
+                  <div>
+                    <div className="comment-name">{String(review.nick_name ?? '')}</div>
+                    <Stars score={review.score} />
                   </div>
-                  <div className="comment-detail">{String(review.detail ?? '')}</div>
-                  <div className="comment-time">{formatTime(review.create_time)}</div>
-                </article>
-              );
-            })}
+                </div>
+                <div className="comment-detail">{String(review.detail ?? '')}</div>
+                <div className="comment-time">{formatTime(review.create_time)}</div>
+              </article>
+            ))}
           </main>
         ) : (
           <main className="page-body centre-note">暂无数据...</main>

@@ -4,7 +4,7 @@ import { push } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
 import { CartProvider } from '../provider/Cart';
 import { Storage } from '../services/Storage';
-import { fakeApi, json } from '../testing/fakeApi';
+import { failedAnswers, fakeApi, json } from '../testing/fakeApi';
 import { judgeAnswer, ProductContentPage } from './ProductContentPage';
 
 vi.mock('../platform/navigator', async (importOriginal) => ({
@@ -76,6 +76,36 @@ describe('the bottom bar', () => {
     await open(args);
     expect(bar().getByText('首页')).toBeInTheDocument();
     expect(bar().getByText('加入购物车')).toBeInTheDocument();
+  });
+});
+
+describe('the product load', () => {
+  it.each([
+    ...failedAnswers,
+    ['an answer without "result"', async () => json({ err_msg: '商品不存在' })],
+    ['a "result" that is not a product', async () => json({ result: [product()] })],
+  ] as const)('says it failed after %s under the bar, and its retry opens the product', async (_, failure) => {
+    let fail = true;
+    const fake = fakeApi({
+      'GET /v1/product/7': () => {
+        if (!fail) return { result: product() };
+        fail = false;
+        return failure();
+      },
+    });
+    render(
+      <CartProvider>
+        <ProductContentPage arguments={{ id: 7 }} />
+      </CartProvider>,
+    );
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.getByText('商品详情')).toBeInTheDocument();
+    expect(screen.queryByRole('status')).toBeNull();
+    await tap(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('长绒棉T恤')).toBeInTheDocument();
+    expect(bar().getByText('加入购物车')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fake.to('/v1/product/7')).toHaveLength(2);
   });
 });
 

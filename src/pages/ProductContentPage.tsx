@@ -10,6 +10,7 @@ import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { LoadFailed } from '../widget/LoadFailed';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { QkButton } from '../widget/QkButton';
 import { SheetPopup } from '../widget/SheetPopup';
@@ -63,6 +64,9 @@ export function ProductContentPage({ arguments: args }: PageProps) {
   const [sheet, setSheet] = useState<SheetMode | null>(null);
   const [productId, setProductId] = useState(argumentId);
   const [ids, setIds] = useState({ sizeId: 0, colorId: 0 });
+  // The product load failed; each retry counts up and loads again.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadTry, setLoadTry] = useState(0);
   const mounted = useRef(true);
 
   // Sent before the first paint, so the answer is on its way while the page draws.
@@ -73,9 +77,14 @@ export function ProductContentPage({ arguments: args }: PageProps) {
       try {
         product = ProductVxContentModel.fromJson(await getProduct(argumentId)).result;
       } catch {
+        product = null;
+      }
+      if (!mounted.current) return;
+      // An answer without the product is as good as none.
+      if (!product) {
+        setLoadFailed(true);
         return;
       }
-      if (!mounted.current || !product) return;
       setProductContent([product]);
       setBarButtons(bottomBarButtons(product));
       if (product.id !== null) setProductId(product.id);
@@ -93,7 +102,12 @@ export function ProductContentPage({ arguments: args }: PageProps) {
     return () => {
       mounted.current = false;
     };
-  }, [argumentId]);
+  }, [argumentId, loadTry]);
+
+  const retryLoad = () => {
+    setLoadFailed(false);
+    setLoadTry((n) => n + 1);
+  };
 
   const current = productContent[0];
   const closeSheet = () => setSheet(null);
@@ -208,9 +222,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
     <div className="page" data-page="商品详情">
       <AppBar title="商品详情" />
       {productContent.length === 0 ? (
-        <main className="page-body">
-          <LoadingWidget />
-        </main>
+        <main className="page-body">{loadFailed ? <LoadFailed onRetry={retryLoad} /> : <LoadingWidget />}</main>
       ) : (
         <>
           <main className="page-body product-body">

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastHost } from '../platform/toast';
-import { deferred, fakeApi } from '../testing/fakeApi';
+import { deferred, failedAnswers, fakeApi, json } from '../testing/fakeApi';
 import { ProductListPage } from './ProductListPage';
 
 const rows = (n: number, prefix: string) =>
@@ -40,7 +40,9 @@ describe('the search results', () => {
       </>,
     );
     await settle();
-    expect(screen.getByText('暂无内容...')).toBeInTheDocument();
+    // Still loading: the empty text is for an answer that found nothing.
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(screen.queryByText('暂无内容...')).toBeNull();
     const box = screen.getByLabelText('搜索关键字');
     fireEvent.change(box, { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
@@ -53,4 +55,35 @@ describe('the search results', () => {
     expect(screen.getAllByRole('link').map((r) => r.textContent?.slice(0, 2))).toEqual(['茶1', '茶2']);
     expect(fake.calls).toHaveLength(2);
   });
+
+  it('says "暂无内容..." for a search that found nothing, skipping entries that are not objects', async () => {
+    fakeApi({ 'GET /v1/cat/0/products': () => ({ list: [null, 'x'] }) });
+    render(<ProductListPage arguments={{ keywords: '茶' }} />);
+    await settle();
+    expect(screen.getByText('暂无内容...')).toBeInTheDocument();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([...failedAnswers, ['an answer without "list"', async () => json({ rows: [] })] as const])(
+    'says a first page lost to %s, and its retry loads it',
+    async (_, failure) => {
+      let fail = true;
+      const fake = fakeApi({
+        'GET /v1/cat/0/products': () => {
+          if (!fail) return { list: rows(2, '茶') };
+          fail = false;
+          return failure();
+        },
+      });
+      render(<ProductListPage arguments={{ keywords: '茶' }} />);
+      await settle();
+      expect(screen.getByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+      expect(screen.queryByText('暂无内容...')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+      await settle();
+      expect(screen.getAllByRole('link')).toHaveLength(2);
+      expect(fake.calls.map((c) => c.url.searchParams.get('page'))).toEqual(['1', '1']);
+    },
+  );
 });

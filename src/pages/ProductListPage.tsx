@@ -3,12 +3,14 @@ import { searchProducts } from '../api/catalogue';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
+import { isJsonObject } from '../model/json';
 import { readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
 import { SearchAction, SearchField } from '../widget/CatalogueControls';
+import { LoadFailed } from '../widget/LoadFailed';
 import { LoadingWidget } from '../widget/LoadingWidget';
-import { asProductMap, ProductRow } from '../widget/ProductRow';
+import { ProductRow } from '../widget/ProductRow';
 import { usePagedList } from '../widget/usePagedList';
 import '../styles/catalogue.css';
 
@@ -28,9 +30,9 @@ export function ProductListPage({ arguments: args }: PageProps) {
   const load = useCallback(async (page: number, perPage: number) => {
     const list = readKey(await searchProducts(page, perPage, searched.current), 'list');
     if (!Array.isArray(list)) throw new Error('answer without "list"');
-    return list.map(asProductMap);
+    return list.filter(isJsonObject);
   }, []);
-  const { items, hasMore, restart, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+  const { items, hasMore, failed, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
 
   const search = () => {
     if (keywords === '') {
@@ -49,12 +51,18 @@ export function ProductListPage({ arguments: args }: PageProps) {
       />
       <main className="page-body" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
         {items.length === 0 ? (
-          <p className="centre-note">暂无内容...</p>
+          failed ? (
+            <LoadFailed onRetry={loadMore} />
+          ) : empty ? (
+            <p className="centre-note">暂无内容...</p>
+          ) : (
+            <LoadingWidget />
+          )
         ) : (
           <div className="list-rows">
             {items.map((product, i) => (
               <div key={i}>
-                <ProductRow product={product} onTap={() => void push('/productContent', { id: product.id })} />
+                <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
                 <div className="row-divider" />
                 {i === items.length - 1 && (hasMore ? <LoadingWidget /> : <p className="list-end-plain">--我是有底线的--</p>)}
               </div>

@@ -50,3 +50,14 @@ export function fakeApi(handlers: Record<string, Handler>) {
   const to = (path: string) => calls.filter((c) => c.url.pathname === path);
   return { calls, to };
 }
+
+/**
+ * Ways a load can fail whatever the endpoint: an error status, a body that
+ * is not JSON, a connection dropped before the answer. Each makes a fresh
+ * answer, for `it.each`.
+ */
+export const failedAnswers: ReadonlyArray<readonly [string, () => Promise<Answer>]> = [
+  ['an error status', async () => json({ err_msg: '系统繁忙' }, 500)],
+  ['a body cut off mid-value', async () => new Response('{"list": [{"id": 1', { headers: { 'Content-Type': 'application/json' } })],
+  ['a dropped connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+];

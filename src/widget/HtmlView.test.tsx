@@ -1,6 +1,12 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../config/Config';
+import { openUrl } from '../platform/openUrl';
 import { HtmlView, sanitizeHtml } from './HtmlView';
+
+vi.mock('../platform/openUrl', () => ({ openUrl: vi.fn(() => Promise.resolve()) }));
+
+beforeEach(() => vi.mocked(openUrl).mockClear());
 
 describe('HtmlView', () => {
   it.each([
@@ -12,12 +18,31 @@ describe('HtmlView', () => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
 
-  it('keeps text, pictures and links, and opens links outside the app', () => {
-    const { container } = render(<HtmlView html={'<p>说明</p><a href="https://shop.example/a">链接</a>'} />);
-    const link = container.querySelector('a')!;
+  it('keeps text and pictures', () => {
+    const { container } = render(<HtmlView html={'<p>说明</p><img src="https://img.example/a.png">'} />);
     expect(container.querySelector('p')).toHaveTextContent('说明');
-    expect(link.getAttribute('target')).toBe('_blank');
-    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png');
+  });
+
+  it.each([
+    ['an absolute link', 'https://shop.example/a?b=1', 'https://shop.example/a?b=1'],
+    ['a link to the root', '/', `${Config.apiHost}/`],
+    ['a relative path', 'help/faq.html', `${Config.apiHost}/help/faq.html`],
+    ['a mail link', 'mailto:service@shop.example', 'mailto:service@shop.example'],
+  ])('opens %s outside the app, never in its own view', (_, href, opened) => {
+    const { container } = render(<HtmlView html={`<p>见<a href="${href}"><b>这里</b></a></p>`} />);
+    const link = container.querySelector('a')!;
+    expect(link.getAttribute('href')).toBe(opened);
+    // A tap on the text inside the link: the view does not follow it.
+    expect(fireEvent.click(container.querySelector('b')!)).toBe(false);
+    expect(openUrl).toHaveBeenCalledExactlyOnceWith(opened);
+  });
+
+  it('lets taps beside the links be', () => {
+    const { container } = render(<HtmlView html={'<p>正文</p><a>无地址</a>'} />);
+    expect(fireEvent.click(container.querySelector('p')!)).toBe(true);
+    expect(fireEvent.click(container.querySelector('a')!)).toBe(true);
+    expect(openUrl).not.toHaveBeenCalled();
   });
 
   it('renders nothing for a missing text', () => {

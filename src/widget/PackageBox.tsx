@@ -8,10 +8,11 @@ export function packageLine(entry: unknown): string {
 
 /**
  * A package's contents on a list row: its first two lines only, then always
- * "......", also for a short or empty list.
+ * "......", also for a short or empty list. Entries that are not objects are
+ * skipped.
  */
 export function PackageBox({ list }: { list: unknown }) {
-  const lines = Array.isArray(list) ? list.slice(0, 2) : [];
+  const lines = Array.isArray(list) ? list.filter(isJsonObject).slice(0, 2) : [];
   return (
     <div className="package-box">
       {lines.map((entry, i) => (

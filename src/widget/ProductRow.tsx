@@ -1,7 +1,6 @@
 import { Config } from '../config/Config';
 import { formatMoney } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { isJsonObject } from '../model/json';
 import { PackageBox } from './PackageBox';
 
 /** The flash-sale badge on the operator's image host. */
@@ -15,23 +14,35 @@ export interface ProductRowProps {
   soldUnit?: string;
   /** Shows the struck-through retail price after the price. */
   showRetail?: boolean;
+  /**
+   * The category and search lists' form: the flash-sale badge above the sold
+   * line, which stands on a line of its own height. The home tab puts the
+   * sold line first, at the height of its text.
+   */
+  listForm?: boolean;
 }
 
 /**
  * One product of a list: name, flash-sale badge, package box or sold count,
  * price line, and the cover on the right. A tap anywhere opens the product.
  */
-export function ProductRow({ product, onTap, soldUnit = '', showRetail = false }: ProductRowProps) {
+export function ProductRow({ product, onTap, soldUnit = '', showRetail = false, listForm = false }: ProductRowProps) {
   const hasPackage = product.package_list != null;
   const sold = `已售：${String(product.sold_count ?? '')}${soldUnit}`;
+  const badge = product.seckill_state === 'seckill' && (
+    <img className="product-row-badge" src={seckillBadgeUrl()} alt="秒杀" height={14} />
+  );
+  const soldLine = !hasPackage && (
+    <div className="product-row-sold" style={listForm ? { height: ScreenAdapter.height(36), lineHeight: `${ScreenAdapter.height(36)}px` } : undefined}>
+      {sold}
+    </div>
+  );
   return (
     <div className="product-row" role="link" tabIndex={0} onClick={onTap}>
       <div className="product-row-info" style={{ height: ScreenAdapter.height(210) }}>
         <div className="product-row-name">{String(product.name ?? '')}</div>
-        {!hasPackage && <div className="product-row-sold">{sold}</div>}
-        {product.seckill_state === 'seckill' && (
-          <img className="product-row-badge" src={seckillBadgeUrl()} alt="秒杀" height={14} />
-        )}
+        {listForm ? badge : soldLine}
+        {listForm ? soldLine : badge}
         {hasPackage && <PackageBox list={product.package_list} />}
         <div className="product-row-price">
           <span className="price">¥{formatMoney(product.price)}</span>
@@ -52,6 +63,3 @@ export function ProductRow({ product, onTap, soldUnit = '', showRetail = false }
     </div>
   );
 }
-
-/** A decoded product map, or an empty one. */
-export const asProductMap = (value: unknown): Record<string, unknown> => (isJsonObject(value) ? value : {});

@@ -82,7 +82,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
         </h2>
         {product.packageList != null && (
           <div className="goods-package">
-            {(Array.isArray(product.packageList) ? product.packageList : []).map((entry, i) => (
+            {(Array.isArray(product.packageList) ? product.packageList.filter(isJsonObject) : []).map((entry, i) => (
               <div key={i}>{packageLine(entry)}</div>
             ))}
           </div>

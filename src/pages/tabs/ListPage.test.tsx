@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChangeListTab, eventBus } from '../../services/eventBus';
-import { deferred, fakeApi, json, type Handler } from '../../testing/fakeApi';
+import { push } from '../../platform/navigator';
+import { deferred, failedAnswers, fakeApi, json, type Handler } from '../../testing/fakeApi';
 import { ListPage } from './ListPage';
 
 vi.mock('../../platform/navigator', async (importOriginal) => ({
@@ -186,5 +187,87 @@ describe('the category tab', () => {
     await settle();
     expect(screen.getByRole('button', { name: /粮油/ })).toBeInTheDocument();
     expect(pageRequests(fake).at(-1)).toBe('/v1/cat/1/products page=1&per_page=5&price_sort=1&sale_sort=0');
+  });
+
+  it('closes the drop-down on a tap outside it, choosing nothing and opening no row', async () => {
+    vi.mocked(push).mockClear();
+    const fake = api(() => ({ list: rows(1, 2) }));
+    render(<ListPage />);
+    await settle();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /全部/ })));
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByTestId('cat-menu-mask')));
+    await settle();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByRole('button', { name: /全部/ })).toHaveAttribute('aria-expanded', 'false');
+    expect(pageRequests(fake)).toHaveLength(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('skips entries that are not objects, in the rows and in the drop-down, and counts positions as sent', async () => {
+    fakeApi({
+      'GET /v1/product/cats': () => [null, { id: 2, name: '干货' }, { id: 3, name: '茶饮' }],
+      'GET /v1/product/commend_words': () => ({ list: [] }),
+      'GET /v1/cat/0/products': () => ({ list: [null, ...rows(1, 1), 7] }),
+      'GET /v1/cat/3/products': () => ({ list: rows(30, 1, '茶') }),
+    });
+    render(<ListPage />);
+    await settle();
+    expect(screen.getAllByRole('link').map((r) => r.textContent)).toEqual([expect.stringContaining('商品1')]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /全部/ })));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['干货', '茶饮']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /全部/ })));
+    eventBus.fire(new ChangeListTab(2));
+    await settle();
+    expect(screen.getByRole('button', { name: /茶饮/ })).toBeInTheDocument();
+    expect(screen.getByText('茶30')).toBeInTheDocument();
+  });
+
+  it('puts the flash-sale badge above the sold line, which keeps its own height', async () => {
+    api(() => ({ list: [{ ...rows(1, 1)[0], seckill_state: 'seckill' }] }));
+    render(<ListPage />);
+    await settle();
+    const row = screen.getByRole('link');
+    const badge = within(row).getByAltText('秒杀');
+    const sold = within(row).getByText('已售：3');
+    expect(badge.compareDocumentPosition(sold) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(sold.style.height).not.toBe('');
+  });
+});
+
+describe('the category tab\'s first page', () => {
+  it.each([...failedAnswers, ['an answer without "list"', async () => json({ rows: [] })] as const])(
+    'says so after %s, and its retry loads the page',
+    async (_, failure) => {
+      let fail = true;
+      const fake = api(() => {
+        if (!fail) return { list: rows(1, 2) };
+        fail = false;
+        return failure();
+      });
+      render(<ListPage />);
+      await settle();
+      expect(screen.getByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+      expect(screen.queryByText('没有更多内容了~')).toBeNull();
+      expect(within(list()).queryByRole('status')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+      await settle();
+      expect(screen.getAllByRole('link')).toHaveLength(2);
+      expect(pageRequests(fake).map((r) => r.split('&')[0])).toEqual(['/v1/cat/0/products page=1', '/v1/cat/0/products page=1']);
+      expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();
+    },
+  );
+
+  it('shows the end of the list for a category without products, and the loading indicator only while it loads', async () => {
+    const answer = deferred();
+    api(() => answer.promise);
+    render(<ListPage />);
+    await settle();
+    expect(within(list()).getByRole('status')).toBeInTheDocument();
+    await act(async () => answer.resolve({ list: [] }));
+    await settle();
+    expect(within(list()).queryByRole('status')).toBeNull();
+    expect(screen.getByText('没有更多内容了~')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

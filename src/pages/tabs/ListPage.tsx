@@ -8,8 +8,9 @@ import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
 import { readKey } from '../../services/request';
 import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { LoadingWidget } from '../../widget/LoadingWidget';
-import { asProductMap, ProductRow } from '../../widget/ProductRow';
+import { ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
 import { usePagedList } from '../../widget/usePagedList';
 import '../../styles/catalogue.css';
@@ -21,11 +22,14 @@ interface Category {
   name: unknown;
 }
 
-/** The rows of a product-page answer; an answer without "list" fails the page. */
+/** The categories as received; an entry that is not an object stays in its place, so that positions count as sent. */
+type CategorySlot = Category | null;
+
+/** The rows of a product-page answer, without entries that are not objects; an answer without "list" fails the page. */
 export function listOf(answer: unknown): Record<string, unknown>[] {
   const list = readKey(answer, 'list');
   if (!Array.isArray(list)) throw new Error('answer without "list"');
-  return list.map(asProductMap);
+  return list.filter(isJsonObject);
 }
 
 /**
@@ -34,7 +38,7 @@ export function listOf(answer: unknown): Record<string, unknown>[] {
  */
 export function ListPage() {
   ScreenAdapter.init(useScreenMetrics());
-  const [cats, setCats] = useState<Category[]>([]);
+  const [cats, setCats] = useState<CategorySlot[]>([]);
   const [catName, setCatName] = useState('全部');
   const [saleSort, setSaleSort] = useState(0);
   const [priceSort, setPriceSort] = useState(0);
@@ -49,7 +53,7 @@ export function ListPage() {
     const { catId, priceSort: price, saleSort: sale } = query.current;
     return listOf(await getCatProducts(catId, page, perPage, price, sale));
   }, []);
-  const { items, hasMore, restart, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+  const { items, hasMore, failed, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
 
   const subHeaderChange = (id: number) => {
     query.current = { ...query.current, catId: id };
@@ -64,9 +68,9 @@ export function ListPage() {
       return;
     }
     if (!mounted.current || !Array.isArray(answer)) return;
-    const list = answer.map((c): Category => (isJsonObject(c) ? { id: c.id, name: c.name } : { id: null, name: null }));
+    const list = answer.map((c): CategorySlot => (isJsonObject(c) ? { id: c.id, name: c.name } : null));
     setCats(list);
-    const chosen = position > 0 ? list[position] : undefined;
+    const chosen = position > 0 ? list[position] : null;
     if (chosen && typeof chosen.id === 'number') {
       setCatName(String(chosen.name ?? ''));
       subHeaderChange(chosen.id);
@@ -119,22 +123,29 @@ export function ListPage() {
               {catName} ▾
             </button>
             {menuOpen && (
-              <ul role="listbox" className="cat-menu">
-                {cats.map((cat, i) => (
-                  <li
-                    key={i}
-                    role="option"
-                    aria-selected={false}
-                    onClick={() => {
-                      setMenuOpen(false);
-                      setCatName(String(cat.name ?? ''));
-                      if (typeof cat.id === 'number') subHeaderChange(cat.id);
-                    }}
-                  >
-                    {String(cat.name ?? '')}
-                  </li>
-                ))}
-              </ul>
+              <>
+                {/* A tap outside the open menu closes it and reaches nothing beneath. */}
+                <div className="cat-menu-mask" data-testid="cat-menu-mask" onClick={() => setMenuOpen(false)} />
+                <ul role="listbox" className="cat-menu">
+                  {cats.map(
+                    (cat, i) =>
+                      cat && (
+                        <li
+                          key={i}
+                          role="option"
+                          aria-selected={false}
+                          onClick={() => {
+                            setMenuOpen(false);
+                            setCatName(String(cat.name ?? ''));
+                            if (typeof cat.id === 'number') subHeaderChange(cat.id);
+                          }}
+                        >
+                          {String(cat.name ?? '')}
+                        </li>
+                      ),
+                  )}
+                </ul>
+              </>
             )}
           </div>
           <button type="button" className="sub-header-cell" onClick={() => sortBy(0, 0)}>
@@ -151,12 +162,20 @@ export function ListPage() {
         </nav>
         <div className="list-scroll" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
           {items.length === 0 ? (
-            <LoadingWidget />
+            <div style={{ paddingTop: ScreenAdapter.height(80) }}>
+              {failed ? (
+                <LoadFailed onRetry={loadMore} />
+              ) : empty ? (
+                <p className="list-end">没有更多内容了~</p>
+              ) : (
+                <LoadingWidget />
+              )}
+            </div>
           ) : (
             <div className="list-rows" style={{ marginTop: ScreenAdapter.height(80) }}>
               {items.map((product, i) => (
                 <div key={i}>
-                  <ProductRow product={product} onTap={() => void push('/productContent', { id: product.id })} />
+                  <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
                   <div className="row-divider" />
                   {i === items.length - 1 &&
                     (hasMore ? <LoadingWidget /> : <p className="list-end">没有更多内容了~</p>)}

@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeListTab, ChangeMainPage, eventBus } from '../../services/eventBus';
+import { fakeApi } from '../../testing/fakeApi';
 import { renderTabFrame } from '../../testing/tabFrame';
 
 const LABELS = ['首页', '商品', '购物车', '客服', '我的'];
@@ -171,6 +172,33 @@ describe('Tabs', () => {
     await act(async () => vi.advanceTimersByTime(200));
     await settle();
     expect(listTabs).toEqual([3, 5]);
+  });
+
+  it('drops the category of a home icon when the customer is back on the home tab before it is sent', async () => {
+    const fake = fakeApi({
+      'GET /v1/product/cats': () => [
+        { id: 1, name: '粮油' },
+        { id: 2, name: '干货' },
+        { id: 3, name: '茶饮' },
+      ],
+      'GET /v1/product/commend_words': () => ({ list: [] }),
+      'GET /v1/cat/0/products': () => ({ list: [] }),
+      'GET /v1/cat/3/products': () => ({ list: [] }),
+    });
+    renderTabFrame();
+    await settle();
+    eventBus.fire(new ChangeMainPage(1, 2));
+    await settle();
+    await tap('首页');
+    await act(async () => vi.advanceTimersByTime(60_000));
+    await settle();
+    await tap('商品');
+    await settle();
+    const list = within(nodeOf('商品')!);
+    expect(list.getByRole('button', { name: /全部/ })).toBeInTheDocument();
+    expect(list.queryByRole('button', { name: /茶饮/ })).toBeNull();
+    expect(fake.to('/v1/cat/3/products')).toEqual([]);
+    vi.unstubAllGlobals();
   });
 
   it('sends no ChangeListTab after the frame is gone, and stops listening', async () => {

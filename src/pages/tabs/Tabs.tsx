@@ -47,6 +47,8 @@ const HOME = 0;
 export function Tabs() {
   ScreenAdapter.init(useScreenMetrics());
   const [currentIndex, setCurrentIndex] = useState(HOME);
+  // The tab shown, for the category timer that fires after a render.
+  const shownTab = useRef(HOME);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -64,8 +66,9 @@ export function Tabs() {
   const mountedTab = useRef<number | null>(null);
   const waitingForTab = useRef<{ index: number; run: () => void }[]>([]);
   const whenTabMounted = (index: number, run: () => void) => {
-    // The home tab is always there.
-    if (index === HOME || mountedTab.current === index) run();
+    // The home tab is always there; a tab the customer has left hears
+    // nothing, so what was meant for it is lost, as on any event bus.
+    if (index === HOME || mountedTab.current === index || shownTab.current !== index) run();
     else waitingForTab.current.push({ index, run });
   };
   const onTabMounted = useCallback((index: number) => {
@@ -81,6 +84,7 @@ export function Tabs() {
   const showTab = (index: number) => {
     // What waited for another tab is dropped with it.
     waitingForTab.current = waitingForTab.current.filter((w) => w.index === index);
+    shownTab.current = index;
     setCurrentIndex(index);
   };
 
