@@ -5,7 +5,8 @@ import { isJsonObject } from '../model/json';
  * grey box. Every entry shows; an empty list gives an empty padded box.
  */
 export function OrderPackageBox({ entries }: { entries: unknown }) {
-  const list = Array.isArray(entries) ? entries : [];
+  // An entry that is not an object has nothing to show.
+  const list = Array.isArray(entries) ? entries.filter(isJsonObject) : [];
   return (
     <div className="order-package-box" data-testid="package-box">
       {list.map((entry, i) => {
@@ -23,5 +24,5 @@ export function OrderPackageBox({ entries }: { entries: unknown }) {
 
 /** The number of entries of a package list, or null when the line has none. */
 export function packageEntries(entries: unknown): number | null {
-  return entries == null ? null : Array.isArray(entries) ? entries.length : 0;
+  return entries == null ? null : Array.isArray(entries) ? entries.filter(isJsonObject).length : 0;
 }
