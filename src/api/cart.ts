@@ -6,51 +6,47 @@ export function getCartNotifierList(): Promise<unknown> {
   return send({ method: 'GET', url: `${Config.apiHost}/v1/orders`, headers: 'authorised' });
 }
 
-/** The server cart (GET /v1/cart/list); every status is judged by its body. */
+/** The server cart (GET /v1/cart/list); a non-2xx status fails. */
 export function getCartList(): Promise<unknown> {
-  return send({ method: 'GET', url: `${Config.apiHost}/v1/cart/list`, headers: 'authorised', acceptAnyStatus: true });
+  return send({ method: 'GET', url: `${Config.apiHost}/v1/cart/list`, headers: 'authorised' });
 }
 
-/** Makes one order of the chosen lines: comma lists of line ids and their counts. */
+/** Makes one order of the chosen lines: comma lists of line ids and their counts; a non-2xx status fails. */
 export function settleCart(ids: string, nums: string): Promise<unknown> {
   return send({
     method: 'POST',
     url: `${Config.apiHost}/v1/cart/order_mul`,
     headers: 'authorised',
     body: { ids, nums },
-    acceptAnyStatus: true,
   });
 }
 
-/** Deletes the cart lines of a comma list of ids. */
+/** Deletes the cart lines of a comma list of ids; a non-2xx status fails. */
 export function deleteCartLines(ids: string): Promise<unknown> {
   return send({
     method: 'POST',
     url: `${Config.apiHost}/v1/cart/mult_delele`,
     headers: 'authorised',
     body: { ids },
-    acceptAnyStatus: true,
   });
 }
 
-/** The goods of the points zone: the product list with "ptype=cent_sale" alone. */
+/** The goods of the points zone: the product list with "ptype=cent_sale" alone; a non-2xx status fails. */
 export function getCentGoods(): Promise<unknown> {
   return send({
     method: 'GET',
     url: `${Config.apiHost}/v1/products${query({ ptype: 'cent_sale' })}`,
     headers: 'authorised',
-    acceptAnyStatus: true,
   });
 }
 
-/** Makes one points order of products: comma lists of product ids and counts. */
+/** Makes one points order of products: comma lists of product ids and counts; a non-2xx status fails. */
 export function settleCentCart(ids: string, nums: string): Promise<unknown> {
   return send({
     method: 'POST',
     url: `${Config.apiHost}/v1/cent/order_mul`,
     headers: 'authorised',
     body: { ids, nums },
-    acceptAnyStatus: true,
   });
 }
 

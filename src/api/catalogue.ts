@@ -1,5 +1,5 @@
 import { Config } from '../config/Config';
-import { encodeQueryComponent, path, send, sendWithStatus } from '../services/request';
+import { encodeQueryComponent, path, send } from '../services/request';
 
 /**
  * The catalogue's endpoints. Reads go without the token; add to cart and buy
@@ -73,15 +73,10 @@ export const checkAppVersion = (platformWord: string, version: string) =>
     acceptAnyStatus: true,
   });
 
-/** Adds `count` of a product to the signed-in user's server cart. */
+/** Adds `count` of a product to the signed-in user's server cart; a non-2xx status fails. */
 export const addToCart = (id: number, count: number) =>
-  sendWithStatus({ method: 'POST', url: `${api}${path`/v1/cart/${id}/${count}`}`, headers: 'authorised', acceptAnyStatus: true });
+  send({ method: 'POST', url: `${api}${path`/v1/cart/${id}/${count}`}`, headers: 'authorised' });
 
-/** Creates an unpaid order of `count` of a product: {"order_id"} or {"err_msg"}. */
+/** Creates an unpaid order of `count` of a product: {"order_id"} or {"err_msg"}; a non-2xx status fails. */
 export const buyNow = (id: number, count: number) =>
-  sendWithStatus({
-    method: 'POST',
-    url: `${api}${path`/v1/product/${id}/order/${count}`}`,
-    headers: 'authorised',
-    acceptAnyStatus: true,
-  });
+  send({ method: 'POST', url: `${api}${path`/v1/product/${id}/order/${count}`}`, headers: 'authorised' });

@@ -6,13 +6,12 @@ export function getCheckoutOrder(orderId: string): Promise<unknown> {
   return send({ method: 'GET', url: `${Config.apiHost}${path`/v1/order/${orderId}`}`, headers: 'authorised' });
 }
 
-/** One order under "result" (GET /v1/order/<id>?source=app); every status is judged by its body. */
+/** One order under "result" (GET /v1/order/<id>?source=app); a non-2xx status fails. */
 export function getOrderInfo(orderId: string): Promise<unknown> {
   return send({
     method: 'GET',
     url: `${Config.apiHost}${path`/v1/order/${orderId}`}${query({ source: 'app' })}`,
     headers: 'authorised',
-    acceptAnyStatus: true,
   });
 }
 
@@ -51,14 +50,13 @@ export function confirmOrder(orderId: string): Promise<unknown> {
   return send({ method: 'PUT', url: `${Config.apiHost}${path`/v1/order/${orderId}/confirm`}`, headers: 'authorised' });
 }
 
-/** The tracking entries of one shipment; every status is judged by its body. */
+/** The tracking entries of one shipment; a non-2xx status fails. */
 export function queryExpress(expressNo: string, expressCode: string, sign: string): Promise<unknown> {
   return send({
     method: 'POST',
     url: `${Config.apiHost}/v1/experess_info/query`,
     headers: 'authorised',
     body: { express_no: expressNo, express_code: expressCode, sign },
-    acceptAnyStatus: true,
   });
 }
 
@@ -71,13 +69,12 @@ export function getReviewProduct(productId: number | string): Promise<unknown> {
   });
 }
 
-/** Posts the review of one order line; every status is judged by its body. */
+/** Posts the review of one order line; a non-2xx status fails. */
 export function postReview(lineId: number | string, detail: string, score: number): Promise<unknown> {
   return send({
     method: 'PUT',
     url: `${Config.apiHost}${path`/v1/order_detail/${lineId}/commend`}`,
     headers: 'authorised',
     body: { detail, score },
-    acceptAnyStatus: true,
   });
 }

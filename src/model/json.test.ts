@@ -43,8 +43,6 @@ const acceptance: [reader: keyof typeof readers, json: string, failsAt: string |
   ['readList', '[]', null],
   ['readList', '[{}, {}]', null],
   ['readList', '{}', '$.result.k'],
-  ['readList', '[{}, 7]', '$.result.k[1]'],
-  ['readList', '[[]]', '$.result.k[0]'],
 ];
 
 describe('field readers', () => {
@@ -74,10 +72,15 @@ describe('field readers', () => {
     expect(readValue({ k: 0 }, 'k')).toBe(0);
   });
 
+  const readRows = (rows: unknown[]) => readList({ rows }, 'rows', '$', (json, path) => readInt(asObject(json, path), 'n', path));
+
   it('names the list element that fails, by its index', () => {
-    const o = { rows: [{ n: 1 }, { n: 2 }, { n: 'three' }] };
-    const error = parseErrorOf(() => readList(o, 'rows', '$', (json, path) => readInt(asObject(json, path), 'n', path)));
-    expect(error.path).toBe('$.rows[2].n');
+    expect(parseErrorOf(() => readRows([{ n: 1 }, { n: 2 }, { n: 'three' }])).path).toBe('$.rows[2].n');
+  });
+
+  it('skips the elements of a list that are not objects, and still names a failing one by its place in the answer', () => {
+    expect(readRows([null, { n: 1 }, 7, [], 'x', { n: 2 }])).toEqual([1, 2]);
+    expect(parseErrorOf(() => readRows([null, { n: 1 }, { n: 'three' }])).path).toBe('$.rows[2].n');
   });
 });
 

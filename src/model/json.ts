@@ -99,10 +99,14 @@ export function readObject<T>(o: JsonObject, key: string, path: string, fromJson
   return v === null ? null : fromJson(v, `${path}.${key}`);
 }
 
-/** An array of objects, each built by `fromJson` in array order. */
+/**
+ * An array of objects, each built by `fromJson` in array order. An element
+ * that is not an object is no entry and is skipped; a path names an element
+ * by its place in the answer.
+ */
 export function readList<T>(o: JsonObject, key: string, path: string, fromJson: FromJson<T>): T[] | null {
   const v = present(o, key);
   if (v === null) return null;
   if (!Array.isArray(v)) throw new ModelParseError(`${path}.${key}`, 'an array', v);
-  return v.map((element: unknown, i) => fromJson(element, `${path}.${key}[${i}]`));
+  return v.flatMap((element: unknown, i) => (isJsonObject(element) ? [fromJson(element, `${path}.${key}[${i}]`)] : []));
 }

@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Storage } from '../services/Storage';
@@ -87,5 +87,74 @@ describe('CentCartPage', () => {
     await waitFor(() => expect(openedRoute()).toBe('/login null'));
     expect(screen.getByText('获取登陆信息异常，请先确认登陆')).toBeInTheDocument();
     expect(pageIsOpen()).toBe(true); // the sign-in page stands where the zone was
+  });
+
+  it('sends one settlement for two quick taps while the answer is held, and "结算" works again after it', async () => {
+    const held: Array<() => void> = [];
+    server.use(
+      http.post(`${API}/v1/cent/order_mul`, async ({ request }) => {
+        settled.push(await request.text());
+        return new Promise<Response>((resolve) => held.push(() => resolve(HttpResponse.json({ err_code: 'not_on_sale', err_msg: '尚未开售' }))));
+      }),
+    );
+    renderPage(() => <CentCartPage />);
+    await findShown('积分商品201');
+    fireEvent.click(within(rowOf('积分商品201')).getByRole('checkbox'));
+    const settle = screen.getByRole('button', { name: '结算' });
+    fireEvent.click(settle);
+    fireEvent.click(settle);
+    await waitFor(() => expect(settled).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(settled).toHaveLength(1);
+
+    await act(async () => held[0]!());
+    expect(await screen.findByText('尚未开售')).toBeInTheDocument();
+    await waitFor(() => expect(settle).toBeEnabled());
+    fireEvent.click(settle);
+    await waitFor(() => expect(settled).toHaveLength(2));
+  });
+
+  it.each([
+    ['an answer without "order_id"', { status: 1 }],
+    ['a refusal with "err_code" alone', { err_code: 'sold_out' }],
+  ])('takes %s for a failure and opens no checkout', async (_, answer) => {
+    server.use(http.post(`${API}/v1/cent/order_mul`, () => HttpResponse.json(answer)));
+    renderPage(() => <CentCartPage />);
+    await findShown('积分商品201');
+    fireEvent.click(within(rowOf('积分商品201')).getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('button', { name: '结算' }));
+    expect(await screen.findByText('系统异常，请稍后再试')).toBeInTheDocument();
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(openedRoute()).toBeNull();
+  });
+
+  it.each([
+    ['an error status', () => HttpResponse.json({ list: [goods(201)] }, { status: 500 }), null],
+    ['an answer without "list"', () => HttpResponse.json({ total: 0 }), null],
+    ['an answer that is not an object', () => HttpResponse.json([goods(201)]), null],
+    ['a dropped connection', () => HttpResponse.error(), '系统错误，请联系客服'],
+  ])('after %s shows the failure in place of the goods, and the retry loads them', async (_, reply, toast) => {
+    let loads = 0;
+    server.use(http.get(`${API}/v1/products`, () => (++loads === 1 ? reply() : HttpResponse.json({ list: [goods(201)] }))));
+    renderPage(() => <CentCartPage />);
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.queryByText('读取中...')).toBeNull();
+    if (toast) expect(screen.getByText(toast)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await findShown('积分商品201');
+    expect(loads).toBe(2);
+  });
+
+  it('says the zone is empty for an empty answer, and skips goods that are not objects', async () => {
+    server.use(http.get(`${API}/v1/products`, () => HttpResponse.json({ list: [] })));
+    const view = renderPage(() => <CentCartPage />);
+    expect(await screen.findByText('购物车空空的...')).toBeInTheDocument();
+    expect(screen.queryByText('读取中...')).toBeNull();
+    view.unmount();
+
+    server.use(http.get(`${API}/v1/products`, () => HttpResponse.json({ list: [null, goods(201), 7] })));
+    renderPage(() => <CentCartPage />);
+    await findShown('积分商品201');
+    expect(screen.getAllByTestId('cent-row')).toHaveLength(1);
   });
 });

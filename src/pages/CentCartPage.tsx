@@ -12,7 +12,9 @@ import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { LoadFailed } from '../widget/LoadFailed';
 import { settleSelection } from '../widget/settleSelection';
+import { useAction } from '../widget/useAction';
 import { CartStepper } from '../widget/CartStepper';
 import { OrderPackageBox, packageEntries } from '../widget/OrderPackageBox';
 import '../styles/order.css';
@@ -47,6 +49,7 @@ export function CentCartPage() {
   const route = useRoute();
 
   const [cartList, setCartList] = useState<Goods[]>([]);
+  const [loadState, setLoadState] = useState<'loading' | 'failed' | 'shown'>('loading');
   const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
   // The buttons read the newest selection, whichever render their handler came from.
   const chosen = useRef<CartSelection>(EMPTY_SELECTION);
@@ -73,17 +76,28 @@ export function CentCartPage() {
     try {
       answer = await getCentGoods();
     } catch (error) {
-      if (mounted.current && error instanceof NetworkError) showToast('系统错误，请联系客服');
+      if (!mounted.current) return;
+      if (error instanceof NetworkError) showToast('系统错误，请联系客服');
+      setLoadState('failed');
       return;
     }
-    if (!mounted.current || !isJsonObject(answer) || !Array.isArray(answer['list'])) return;
+    if (!mounted.current) return;
+    if (!isJsonObject(answer) || !Array.isArray(answer['list'])) {
+      setLoadState('failed');
+      return;
+    }
     const list = answer['list'].filter(isJsonObject);
-    if (list.length === 0) return;
     list.forEach((goods, i) => Object.assign(goods, { index: i, isBuy: false, isRemove: false, count: 1 }));
     lines.current = list;
     setSelection(EMPTY_SELECTION);
     setCheckAll(false);
     setCartList(list);
+    setLoadState('shown');
+  };
+
+  const retryGoods = () => {
+    setLoadState('loading');
+    void getCartListData();
   };
 
   const getUserIntegral = async () => {
@@ -144,13 +158,18 @@ export function CentCartPage() {
     calcTotal();
   };
 
-  const toPay = () => settleSelection(chosen.current, settleCentCart, () => mounted.current);
+  const [busy, runAction] = useAction();
+  const toPay = () => runAction(() => settleSelection(chosen.current, settleCentCart, () => mounted.current));
 
   return (
     <div className="page" data-page="积分专区">
       <AppBar title="积分专区" />
-      {cartList.length === 0 ? (
-        <main className="page-body order-empty">读取中...</main>
+      {loadState === 'failed' ? (
+        <main className="page-body">
+          <LoadFailed onRetry={retryGoods} />
+        </main>
+      ) : cartList.length === 0 ? (
+        <main className="page-body order-empty">{loadState === 'loading' ? '读取中...' : '购物车空空的...'}</main>
       ) : (
         <>
           <div className="cent-body">
@@ -189,7 +208,13 @@ export function CentCartPage() {
               积分合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
             </span>
             <span className="cart-bar-fill" />
-            <Button className="cart-bar-button" style={{ background: 'var(--accent)' }} onClick={() => void toPay()}>
+            <Button
+              className="cart-bar-button"
+              style={{ background: 'var(--accent)' }}
+              disabled={busy}
+              aria-busy={busy}
+              onClick={toPay}
+            >
               结算
             </Button>
           </footer>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { API, apiServer, pageIsOpen, renderPage, signIn } from '../testing/orderHarness';
@@ -7,7 +7,7 @@ import { CommentPage, ratingLabel, reviewScore } from './CommentPage';
 const server = apiServer();
 let posted: Array<{ body: string; auth: string | null }>;
 let productAuth: string | null;
-let reviewAnswer: () => Response;
+let reviewAnswer: () => Response | Promise<Response>;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterAll(() => server.close());
@@ -76,6 +76,9 @@ describe('CommentPage', () => {
   it.each([
     ['a refusal with a message', () => HttpResponse.json({ err_code: 'commended', err_msg: '该商品已评价' }), '该商品已评价'],
     ['an error status without one', () => new HttpResponse('', { status: 502 }), '系统异常，请稍后再试'],
+    ['an error status with a message', () => HttpResponse.json({ err_msg: '评分不正确' }, { status: 400 }), '评分不正确'],
+    ['a refusal with "err_code" alone', () => HttpResponse.json({ err_code: 'commended' }), '系统异常，请稍后再试'],
+    ['a 2xx answer that is not an object', () => new HttpResponse('ok', { headers: { 'Content-Type': 'text/plain' } }), '系统异常，请稍后再试'],
   ])('keeps the screen and what was typed on %s', async (_, answer, toast) => {
     reviewAnswer = answer;
     await open();
@@ -85,5 +88,23 @@ describe('CommentPage', () => {
     expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(pageIsOpen()).toBe(true);
     expect(field).toHaveValue('物流很快');
+  });
+
+  it('sends one review for two quick taps on "发布" while the answer is held, and "发布" works again after it', async () => {
+    const held: Array<() => void> = [];
+    reviewAnswer = () => new Promise<Response>((resolve) => held.push(() => resolve(HttpResponse.json({ err_msg: '请稍后再试' }))));
+    await open();
+    const post = screen.getByRole('button', { name: '发布' });
+    fireEvent.click(post);
+    fireEvent.click(post);
+    await waitFor(() => expect(posted).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(posted).toHaveLength(1);
+
+    await act(async () => held[0]!());
+    expect(await screen.findByText('请稍后再试')).toBeInTheDocument();
+    await waitFor(() => expect(post).toBeEnabled());
+    fireEvent.click(post);
+    await waitFor(() => expect(posted).toHaveLength(2));
   });
 });

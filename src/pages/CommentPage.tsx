@@ -4,12 +4,14 @@ import { getReviewProduct, postReview } from '../api/order';
 import { useRoute, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
+import { failureOf, judgeAction, type ActionVerdict } from '../services/actionAnswer';
 import { formatMoney } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { useAction } from '../widget/useAction';
 import '../styles/order.css';
 
 export const DEFAULT_REVIEW = '商品不错，物流快，好评';
@@ -29,14 +31,6 @@ export function reviewScore(rating: number): number {
   return Math.trunc(rating * 10);
 }
 
-/** Why a review answer was refused, or null when it was taken. */
-function refusal(answer: unknown): string | null {
-  if (isJsonObject(answer) && answer['err_code'] == null && answer['err_msg'] == null) return null;
-  if (!isJsonObject(answer)) return '系统异常，请稍后再试';
-  const msg = answer['err_msg'];
-  return typeof msg === 'string' && msg !== '' ? msg : '系统异常，请稍后再试';
-}
-
 /** The review of one order line: stars in halves, a text, and "发布". */
 export function CommentPage({ arguments: args }: PageProps) {
   ScreenAdapter.init(useScreenMetrics());
@@ -48,6 +42,7 @@ export function CommentPage({ arguments: args }: PageProps) {
   const [text, setText] = useState('');
   const detail = useRef(DEFAULT_REVIEW);
   const mounted = useRef(true);
+  const [posting, runPost] = useAction();
 
   useEffect(() => {
     mounted.current = true;
@@ -67,16 +62,15 @@ export function CommentPage({ arguments: args }: PageProps) {
 
   const pushComment = async () => {
     if ((await UserServices.getUserInfo()).length === 0 || id == null) return;
-    let answer: unknown;
+    let verdict: ActionVerdict;
     try {
-      answer = await postReview(id, detail.current, reviewScore(rating));
+      verdict = judgeAction(await postReview(id, detail.current, reviewScore(rating)));
     } catch (error) {
-      showToast(error instanceof NetworkError ? '登陆异常，请重新登陆' : '系统异常，请稍后再试');
+      showToast(error instanceof NetworkError ? '登陆异常，请重新登陆' : failureOf(error));
       return;
     }
-    const refused = refusal(answer);
-    if (refused != null) {
-      showToast(refused);
+    if (!verdict.ok) {
+      showToast(verdict.message);
       return;
     }
     showToast('已完成，感谢您的评论!');
@@ -112,7 +106,7 @@ export function CommentPage({ arguments: args }: PageProps) {
               detail.current = value === '' ? DEFAULT_REVIEW : value;
             }}
           />
-          <Button block className="comment-post" onClick={() => void pushComment()}>
+          <Button block className="comment-post" disabled={posting} aria-busy={posting} onClick={() => runPost(pushComment)}>
             发布
           </Button>
         </main>

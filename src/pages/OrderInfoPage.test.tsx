@@ -47,10 +47,22 @@ describe('OrderInfoPage', () => {
     expect(screen.queryByText('微信支付:')).toBeNull();
     expect(screen.queryByText('物流信息')).toBeNull();
     expect(screen.queryByRole('button', { name: '查看物流' })).toBeNull();
-    // A gift line reads "[赠品]" and has no price; an empty package list gives no box.
+    // A gift line reads "[赠品]" and has no price.
     expect(screen.getByText('[赠品]茶具')).toBeInTheDocument();
     expect(screen.getAllByText(/^￥/).map((e) => e.textContent)).toEqual(['￥19.9', '￥89.0']);
-    expect(screen.queryByTestId('package-box')).toBeNull();
+  });
+
+  it('gives a package box only to a line with entries, and skips list entries that are not objects', async () => {
+    const lines = [
+      null,
+      { product_name: '大米', price: 1990, count: 1, send: false, cover: 'c', package_list: [] },
+      { product_name: '礼盒装', price: 5000, count: 1, send: false, cover: 'c', package_list: [null, { item_title: '茶叶', nums: 2 }] },
+      7,
+    ];
+    open(order({ product_list: lines }));
+    await screen.findByText('礼盒装');
+    expect(screen.getAllByTestId('info-line')).toHaveLength(2);
+    expect(screen.getAllByTestId('package-box').map((box) => box.textContent)).toEqual(['茶叶 x2']);
   });
 
   it('gives a paid order its payment rows and opens tracking from both links', async () => {
@@ -63,10 +75,22 @@ describe('OrderInfoPage', () => {
     expect(openedRoute()).toBe('/logistics {"orderId":"SO1"}');
   });
 
-  it('stays on its loading text for an answer with "err_msg"', async () => {
-    open({ err_code: 'not_found', err_msg: '订单不存在' });
-    await new Promise((r) => setTimeout(r, 80));
-    expect(screen.getByText('读取中...')).toBeInTheDocument();
-    expect(screen.queryByText('订单不存在')).toBeNull();
+  it.each([
+    ['an answer with "err_msg"', () => HttpResponse.json({ err_code: 'not_found', err_msg: '订单不存在' }), null],
+    ['an error status', () => HttpResponse.json(order(), { status: 500 }), null],
+    ['an answer without "result"', () => HttpResponse.json({}), null],
+    ['an answer that is not an object', () => HttpResponse.json([order()]), null],
+    ['malformed JSON', () => new HttpResponse('{"result": {', { headers: { 'Content-Type': 'application/json' } }), null],
+    ['a dropped connection', () => HttpResponse.error(), '登陆异常，请重新登陆'],
+  ])('after %s shows the failure in place of the order, and the retry loads it', async (_, reply, toast) => {
+    let loads = 0;
+    server.use(http.get(`${API}/v1/order/SO1`, () => (++loads === 1 ? reply() : HttpResponse.json(order()))));
+    renderPage((args) => <OrderInfoPage arguments={args} />, { orderId: 'SO1' });
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.queryByText('读取中...')).toBeNull();
+    if (toast) expect(screen.getByText(toast)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('还需支付合计总额:')).toBeInTheDocument();
+    expect(loads).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import { getOrderInfo } from '../api/order';
 import { OrderInfoVxModel, type OrderInfoItem } from '../model/OrderInfoVxModel';
@@ -6,30 +6,27 @@ import type { ProductList } from '../model/OrderListVxModel';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
+import { judgeAction } from '../services/actionAnswer';
 import { formatMoney } from '../services/format';
-import { NetworkError, readKey } from '../services/request';
+import { AnswerError, NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
+import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
 import '../styles/order.css';
 
-/** Loads one order by the one-order call; null when it is not there (nothing shown, or a toast). */
+/**
+ * Loads one order by the one-order call: null when nobody is signed in (nothing
+ * is sent); it throws when the load fails (no answer, a refused status, a
+ * refusal, an answer without the order).
+ */
 export async function loadOrderInfo(orderId: string): Promise<OrderInfoItem | null> {
   if ((await UserServices.getUserInfo()).length === 0) return null;
-  let answer: unknown;
-  try {
-    answer = await getOrderInfo(orderId);
-  } catch (error) {
-    if (error instanceof NetworkError) throw error;
-    return null;
-  }
-  try {
-    if (readKey(answer, 'err_msg') != null) return null;
-    return OrderInfoVxModel.fromJson(answer).result;
-  } catch {
-    return null;
-  }
+  const verdict = judgeAction(await getOrderInfo(orderId), 'result');
+  const order = verdict.ok ? OrderInfoVxModel.fromJson(verdict.answer).result : null;
+  if (!order) throw new AnswerError('no order in the answer');
+  return order;
 }
 
 const text = (v: string | null | undefined) => v ?? '';
@@ -39,22 +36,34 @@ export function OrderInfoPage({ arguments: args }: PageProps) {
   ScreenAdapter.init(useScreenMetrics());
   const orderId = text(args?.['orderId'] as string | undefined);
   const [orderInfo, setOrderInfo] = useState<OrderInfoItem[]>([]);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
+  const getOrderInfoData = useCallback(() => {
     loadOrderInfo(orderId).then(
       (order) => {
         if (mounted.current && order) setOrderInfo((list) => [...list, order]);
       },
-      () => {
-        if (mounted.current) showToast('登陆异常，请重新登陆');
+      (error: unknown) => {
+        if (!mounted.current) return;
+        if (error instanceof NetworkError) showToast('登陆异常，请重新登陆');
+        setFailed(true);
       },
     );
+  }, [orderId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    getOrderInfoData();
     return () => {
       mounted.current = false;
     };
-  }, [orderId]);
+  }, [getOrderInfoData]);
+
+  const retry = () => {
+    setFailed(false);
+    getOrderInfoData();
+  };
 
   const order = orderInfo[0];
   const openLogistics = () => void push('/logistics', { orderId: order?.orderId });
@@ -62,7 +71,11 @@ export function OrderInfoPage({ arguments: args }: PageProps) {
   return (
     <div className="page" data-page="订单详情">
       <AppBar title="订单详情" />
-      {!order ? (
+      {failed ? (
+        <main className="page-body">
+          <LoadFailed onRetry={retry} />
+        </main>
+      ) : !order ? (
         <main className="page-body order-empty">读取中...</main>
       ) : (
         <>
@@ -134,7 +147,7 @@ function OrderInfoLine({ line }: { line: ProductList }) {
       <div className="info-line-main">
         <div className="two-lines">{line.send === true ? `[赠品]${text(line.productName)}` : text(line.productName)}</div>
         <div className="two-lines info-sub">{`${text(line.sizeName)} ${text(line.colorName)}`}</div>
-        {line.packageList != null && <OrderPackageBox entries={line.packageList} />}
+        <OrderPackageBox entries={line.packageList} />
         {line.send !== true && (
           <div className="checkout-row-foot">
             <span className="price-red">{`￥${formatMoney(line.price ?? 0)}`}</span>

@@ -132,6 +132,8 @@ describe('OrderPage', () => {
 
   it.each([
     ['a 2xx refusal shows its message', () => HttpResponse.json({ err_code: 'bad_status', err_msg: '该订单不能确认收货' }), '该订单不能确认收货'],
+    ['a 2xx refusal with "err_code" alone', () => HttpResponse.json({ err_code: 'bad_status' }), '系统异常，请稍后再试'],
+    ['a 2xx answer that is not an object', () => new HttpResponse('done', { headers: { 'Content-Type': 'text/plain' } }), '系统异常，请稍后再试'],
     ['a failed request', () => HttpResponse.json({}, { status: 500 }), '登陆异常，请重新登陆'],
   ])('confirming receipt: %s, and the list is loaded again once', async (_, answer, toast) => {
     server.use(http.put(`${API}/v1/order/:id/confirm`, answer));
@@ -159,5 +161,71 @@ describe('OrderPage', () => {
     await delay(300);
     expect(cards()).toHaveLength(1);
     expect(cardOf('SO2')).toBeDefined();
+  });
+
+  it.each([
+    ['cancel', '取消订单', '确定取消该订单？', 'unpay', '取消订单成功'],
+    ['confirm', '确认收货', '是否确认收货？', 'dispatch', '确认收货成功'],
+  ])('a double tap on "确定" sends one %s while the answer is held, and the button works again after it', async (action, button, question, type, toast) => {
+    const held: Array<() => void> = [];
+    server.use(
+      http.put(`${API}/v1/order/:id/${action}`, ({ params }) => {
+        actions.push(`${action} ${String(params.id)}`);
+        return new Promise<Response>((resolve) => held.push(() => resolve(HttpResponse.json({}))));
+      }),
+    );
+    await open(type);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    const ok = await dialogButton(question, '确定');
+    // Both clicks of a double-click arrive before the dialog has gone.
+    act(() => {
+      fireEvent.click(ok);
+      fireEvent.click(ok);
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(actions).toHaveLength(1);
+
+    await act(async () => held[0]!());
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    fireEvent.click(await dialogButton(question, '确定'));
+    await waitFor(() => expect(actions).toHaveLength(2));
+  });
+
+  it.each([
+    ['an error status', () => HttpResponse.json({ list: [orderOf('SO0', 'unpay')] }, { status: 500 })],
+    ['an answer without "list"', () => HttpResponse.json({ list_count: 0 })],
+    ['an answer that is not an object', () => HttpResponse.json([])],
+    ['malformed JSON', () => new HttpResponse('{"list": [', { headers: { 'Content-Type': 'application/json' } })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('after %s shows the failure in place of the list, and the retry loads it', async (_, reply) => {
+    let loads = 0;
+    server.use(
+      http.get(`${API}/v1/orders`, () => (++loads === 1 ? reply() : HttpResponse.json({ list: [orderOf('SO0', 'unpay')], list_count: 1 }))),
+    );
+    renderPage((args) => <OrderPage arguments={args} />, { type: 'unpay' });
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(loads).toBe(2);
+    expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();
+  });
+
+  it('shows an empty list, not a failure, for an empty answer', async () => {
+    await open('waitcommen');
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();
+  });
+
+  it('skips entries that are not objects and gives no package box to a line with an empty package list', async () => {
+    const order = orderOf('SO0', 'unpay');
+    lists['unpay'] = [null, { ...order, product_list: [null, { ...order.product_list[0], package_list: [] }, 7] }, 'x'];
+    await open('unpay');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(within(cardOf('SO0')).getByText('大米')).toBeInTheDocument();
+    expect(screen.queryByTestId('package-box')).toBeNull();
   });
 });

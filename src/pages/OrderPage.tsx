@@ -5,12 +5,14 @@ import { OrderListVxModel, type OrderListItem, type ProductList } from '../model
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
+import { judgeAction } from '../services/actionAnswer';
 import { formatMoney } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
-import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
+import { useAction } from '../widget/useAction';
 import { useMounted } from '../widget/useMounted';
 import { usePagedList } from '../widget/usePagedList';
 import '../styles/order.css';
@@ -30,14 +32,6 @@ class NoList extends Error {}
 /** The order list answers one status whole: a single page, never more. */
 const oneAnswer = () => true;
 
-/** Why an action's 2xx answer was refused, or null when it succeeded. */
-function refusal(answer: unknown): string | null {
-  if (!isJsonObject(answer)) return null;
-  if (answer['err_code'] == null && answer['err_msg'] == null) return null;
-  const msg = answer['err_msg'];
-  return msg == null ? '' : typeof msg === 'string' ? msg : JSON.stringify(msg);
-}
-
 /** The customer's orders under six status tabs, with cancel, pay, confirm and review. */
 export function OrderPage({ arguments: args }: PageProps) {
   ScreenAdapter.init(useScreenMetrics());
@@ -46,13 +40,14 @@ export function OrderPage({ arguments: args }: PageProps) {
   const mounted = useMounted();
 
   const load = useCallback(async () => {
-    if ((await UserServices.getUserInfo()).length === 0) throw new NoList();
+    // Signed out there is nothing to ask for: the list stays empty.
+    if ((await UserServices.getUserInfo()).length === 0) return [];
     const list = OrderListVxModel.fromJson(await getOrders(typeRef.current)).list;
     if (list == null) throw new NoList();
     return list;
   }, []);
 
-  const { items, restart, onScroll, bindScroller } = usePagedList<OrderListItem>({
+  const { items, failed, loadMore, restart, onScroll, bindScroller } = usePagedList<OrderListItem>({
     load,
     perPage: 5,
     isLastPage: oneAnswer,
@@ -64,13 +59,14 @@ export function OrderPage({ arguments: args }: PageProps) {
     restart();
   };
 
-  const runAction = async (orderId: string, action: 'cancle' | 'confirm') => {
+  const [busy, run] = useAction();
+
+  const sendAction = async (orderId: string, action: 'cancle' | 'confirm') => {
     if ((await UserServices.getUserInfo()).length === 0) return;
     try {
-      const answer = await (action === 'cancle' ? cancelOrder(orderId) : confirmOrder(orderId));
-      const refused = refusal(answer);
-      if (refused == null) showToast(action === 'cancle' ? '取消订单成功' : '确认收货成功');
-      else showToast(refused);
+      const verdict = judgeAction(await (action === 'cancle' ? cancelOrder(orderId) : confirmOrder(orderId)));
+      if (verdict.ok) showToast(action === 'cancle' ? '取消订单成功' : '确认收货成功');
+      else showToast(verdict.message);
     } catch {
       // Every kind of failure reads the same.
       showToast('登陆异常，请重新登陆');
@@ -80,6 +76,8 @@ export function OrderPage({ arguments: args }: PageProps) {
   };
 
   const showConfirmDialog = (orderId: string, action: 'cancle' | 'confirm', message: string) => {
+    // While a cancel or confirm is under way no second one is asked for.
+    if (busy) return;
     const handler = Dialog.show({
       title: '提示信息!',
       content: message,
@@ -92,7 +90,8 @@ export function OrderPage({ arguments: args }: PageProps) {
             text: '确定',
             bold: true,
             onClick: () => {
-              void runAction(orderId, action);
+              // A second tap, or the second click of a double-click, sends nothing while the first runs.
+              run(() => sendAction(orderId, action));
               handler.close();
             },
           },
@@ -119,6 +118,7 @@ export function OrderPage({ arguments: args }: PageProps) {
         ))}
       </nav>
       <main className="page-body order-list" ref={bindScroller} onScroll={onScroll}>
+        {failed && items.length === 0 && <LoadFailed onRetry={loadMore} />}
         {items.map((order, i) => (
           <OrderCard
             key={`${order.orderId}-${i}`}
@@ -188,7 +188,7 @@ function OrderLine({ line }: { line: ProductList }) {
       />
       <div className="order-line-main">
         <div className="two-lines">{line.productName ?? ''}</div>
-        {line.packageList != null && <OrderPackageBox entries={line.packageList} />}
+        <OrderPackageBox entries={line.packageList} />
       </div>
       <div className="order-line-side">
         <span>{`x${line.count ?? ''}`}</span>

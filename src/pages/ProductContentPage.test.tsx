@@ -4,8 +4,8 @@ import { push } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
 import { CartProvider } from '../provider/Cart';
 import { Storage } from '../services/Storage';
-import { failedAnswers, fakeApi, json } from '../testing/fakeApi';
-import { judgeAnswer, ProductContentPage } from './ProductContentPage';
+import { deferred, failedAnswers, fakeApi, json } from '../testing/fakeApi';
+import { ProductContentPage } from './ProductContentPage';
 
 vi.mock('../platform/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../platform/navigator')>()),
@@ -248,28 +248,43 @@ describe('add to cart and buy now', () => {
     expect(push).toHaveBeenCalledWith('/checkOut', { orderId: '202501010000001001' });
   });
 
-  it('buy now without an order opens nothing', async () => {
-    fakeApi({ 'GET /v1/product/7': () => ({ result: product() }), 'POST /v1/product/7/order/1': () => ({}) });
+  it.each([
+    ['without an order', () => ({})],
+    ['refused by "err_code" alone', () => ({ err_code: 'limit' })],
+    ['with an order under an error status', () => json({ order_id: '202501010000001001' }, 404)],
+  ])('buy now answered %s says the system failure and opens nothing', async (_, answer) => {
+    fakeApi({ 'GET /v1/product/7': () => ({ result: product() }), 'POST /v1/product/7/order/1': answer });
     await signIn();
     await open();
     await tap(bar().getByText('立即购买'));
     await tap(sheet().getByRole('button', { name: '确定' }));
     expect(await screen.findByText('系统异常，请稍后再试')).toBeInTheDocument();
     expect(push).not.toHaveBeenCalledWith('/checkOut', expect.anything());
+    expect(sheet().getByRole('button', { name: '确定' })).toBeInTheDocument();
   });
-});
 
-describe('judgeAnswer', () => {
   it.each([
-    [200, { order_id: 'A1' }, true, { ok: true, orderId: 'A1' }],
-    [200, { order_id: '' }, true, { ok: false, message: '系统异常，请稍后再试' }],
-    [200, {}, false, { ok: true, orderId: '' }],
-    [201, { order_id: 5 }, true, { ok: true, orderId: '5' }],
-    [404, { order_id: 'A1' }, true, { ok: false, message: '系统异常，请稍后再试' }],
-    [401, { err_msg: '登录信息过期，请重新登录' }, false, { ok: false, message: '登录信息过期，请重新登录' }],
-    [200, { err_msg: '' }, false, { ok: false, message: '系统异常，请稍后再试' }],
-    [200, 'oops', false, { ok: false, message: '系统异常，请稍后再试' }],
-  ])('status %i with %j', (status, body, needsOrder, outcome) => {
-    expect(judgeAnswer(status, body, needsOrder)).toEqual(outcome);
+    ['加入购物车', '/v1/cart/7/1', { ok: true }],
+    ['立即购买', '/v1/product/7/order/1', { order_id: '202501010000001001' }],
+  ])('"确定" after "%s" sends one request for two quick taps while the answer is held, and works again after it', async (mode, path, answer) => {
+    const answers = [deferred(), deferred()];
+    let sent = 0;
+    const fake = fakeApi({ 'GET /v1/product/7': () => ({ result: product() }), [`POST ${path}`]: () => answers[sent++]!.promise });
+    await signIn();
+    await open();
+    await tap(bar().getByText(mode));
+    const confirm = sheet().getByRole('button', { name: '确定' });
+    await tap(confirm);
+    await tap(confirm);
+    expect(fake.to(path)).toHaveLength(1);
+
+    await act(async () => answers[0]!.resolve(answer));
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    if (mode === '立即购买') {
+      expect(push).toHaveBeenCalledWith('/checkOut', { orderId: '202501010000001001' });
+      await tap(bar().getByText(mode));
+    }
+    await tap(sheet().getByRole('button', { name: '确定' }));
+    expect(fake.to(path)).toHaveLength(2);
   });
 });

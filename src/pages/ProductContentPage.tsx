@@ -5,7 +5,8 @@ import { push, useRoute, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { formatMoney } from '../services/format';
-import { readKey } from '../services/request';
+import { failureOf, judgeAction, type ActionVerdict } from '../services/actionAnswer';
+import { NetworkError, readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
@@ -14,29 +15,24 @@ import { LoadFailed } from '../widget/LoadFailed';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { QkButton } from '../widget/QkButton';
 import { SheetPopup } from '../widget/SheetPopup';
+import { useAction } from '../widget/useAction';
 import { ACCENT, bottomBarButtons, type BarButton, type SheetMode } from './ProductContent/bottomBar';
 import { ProductContentFirst } from './ProductContent/ProductContentFirst';
 import { ProductContentSecond } from './ProductContent/ProductContentSecond';
 import '../styles/catalogue.css';
 
-const FAILURE = '系统异常，请稍后再试';
-
 type GroupKey = 'size_list' | 'color_list';
 
-/** The outcome of add to cart or buy now: success only on 2xx without "err_msg". */
-export function judgeAnswer(
-  status: number,
-  body: unknown,
-  needsOrder: boolean,
-): { ok: true; orderId: string } | { ok: false; message: string } {
-  const errMsg = isJsonObject(body) ? body.err_msg : null;
-  const message =
-    typeof errMsg === 'string' ? (errMsg !== '' ? errMsg : FAILURE) : errMsg != null ? JSON.stringify(errMsg) : FAILURE;
-  if (status < 200 || status > 299 || !isJsonObject(body) || errMsg != null) return { ok: false, message };
-  const orderId = body.order_id;
-  const text = typeof orderId === 'string' ? orderId : typeof orderId === 'number' ? String(orderId) : '';
-  if (needsOrder && text === '') return { ok: false, message: FAILURE };
-  return { ok: true, orderId: text };
+/**
+ * Sends add to cart or buy now and judges the answer; null when no answer
+ * came at all, which shows nothing.
+ */
+async function sendSheetAction(call: () => Promise<unknown>, ...needs: string[]): Promise<ActionVerdict | null> {
+  try {
+    return judgeAction(await call(), ...needs);
+  } catch (error) {
+    return error instanceof NetworkError ? null : { ok: false, message: failureOf(error) };
+  }
 }
 
 /** The "attr_values" of a group of the sizes answer, or none. */
@@ -173,15 +169,9 @@ export function ProductContentPage({ arguments: args }: PageProps) {
       void push('/login');
       return;
     }
-    let answer: { status: number; body: unknown };
-    try {
-      answer = await addToCart(productId, count);
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    const outcome = judgeAnswer(answer.status, answer.body, false);
-    showToast(outcome.ok ? '加入购物车成功' : outcome.message);
+    const verdict = await sendSheetAction(() => addToCart(productId, count));
+    if (!mounted.current || !verdict) return;
+    showToast(verdict.ok ? '加入购物车成功' : verdict.message);
   };
 
   const toPay = async () => {
@@ -200,23 +190,18 @@ export function ProductContentPage({ arguments: args }: PageProps) {
       void push('/login');
       return;
     }
-    let answer: { status: number; body: unknown };
-    try {
-      answer = await buyNow(productId, count);
-    } catch {
-      return;
-    }
-    if (!mounted.current) return;
-    const outcome = judgeAnswer(answer.status, answer.body, true);
-    if (outcome.ok) {
+    const verdict = await sendSheetAction(() => buyNow(productId, count), 'order_id');
+    if (!mounted.current || !verdict) return;
+    if (verdict.ok) {
       closeSheet();
-      void push('/checkOut', { orderId: outcome.orderId });
+      void push('/checkOut', { orderId: String(verdict.answer['order_id']) });
     } else {
-      showToast(outcome.message);
+      showToast(verdict.message);
     }
   };
 
   const route = useRoute();
+  const [confirming, runConfirm] = useAction();
 
   return (
     <div className="page" data-page="商品详情">
@@ -321,9 +306,9 @@ export function ProductContentPage({ arguments: args }: PageProps) {
               type="button"
               className="sku-confirm"
               style={{ height: ScreenAdapter.width(76), backgroundColor: canBuy ? ACCENT : '#9e9e9e' }}
+              aria-busy={confirming}
               onClick={() => {
-                if (!canBuy) return;
-                void (sheet === 'addcart' ? addCart() : toPay());
+                if (canBuy) runConfirm(sheet === 'addcart' ? addCart : toPay);
               }}
             >
               {canBuy ? '确定' : '当前规格无货'}

@@ -6,13 +6,14 @@ import { isJsonObject } from '../model/json';
  * an empty grey bar.
  */
 export function OrderPackageBox({ entries }: { entries: unknown }) {
-  const list = Array.isArray(entries) ? entries : [];
+  // An entry that is not an object has nothing to show.
+  const list = Array.isArray(entries) ? entries.filter(isJsonObject) : [];
   if (list.length === 0) return null;
   return (
     <div className="order-package-box" data-testid="package-box">
       {list.map((entry, i) => {
-        const title = isJsonObject(entry) ? entry['item_title'] : undefined;
-        const nums = isJsonObject(entry) ? entry['nums'] : undefined;
+        const title = entry['item_title'];
+        const nums = entry['nums'];
         return (
           <div key={i} className="order-package-box-entry">
             {`${title == null ? '' : String(title)} x${nums == null ? '' : String(nums)}`}
@@ -25,5 +26,5 @@ export function OrderPackageBox({ entries }: { entries: unknown }) {
 
 /** The number of entries of a package list, or null when the line has none. */
 export function packageEntries(entries: unknown): number | null {
-  return entries == null ? null : Array.isArray(entries) ? entries.length : 0;
+  return entries == null ? null : Array.isArray(entries) ? entries.filter(isJsonObject).length : 0;
 }

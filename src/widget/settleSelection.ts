@@ -1,13 +1,15 @@
 import { push } from '../platform/navigator';
 import { showToast } from '../platform/toast';
+import { failureOf, judgeAction, type ActionVerdict } from '../services/actionAnswer';
 import type { CartSelection } from '../services/cartSelection';
-import { messageOf, NetworkError, readKey } from '../services/request';
 import { UserServices } from '../services/UserServices';
 
 /**
  * Settles the ticked lines of a cart (the server cart or the points zone)
- * into an order and opens it in checkout; a refusal shows its "err_msg".
- * An answer that comes after the page has gone (`isOpen` false) is dropped.
+ * into an order and opens it in checkout. Only an answer that names its
+ * "order_id" opens checkout; any other shows the refusal or the system
+ * failure. An answer that comes after the page has gone (`isOpen` false) is
+ * dropped.
  */
 export async function settleSelection(
   selection: CartSelection,
@@ -19,18 +21,14 @@ export async function settleSelection(
     return;
   }
   if ((await UserServices.getUserInfo()).length === 0 || !isOpen()) return;
-  let answer: unknown;
+  let verdict: ActionVerdict;
   try {
-    answer = await settle(selection.checkitem, selection.checknum);
+    verdict = judgeAction(await settle(selection.checkitem, selection.checknum), 'order_id');
   } catch (error) {
-    if (isOpen() && error instanceof NetworkError) showToast('系统异常，请稍后再试');
+    if (isOpen()) showToast(failureOf(error));
     return;
   }
   if (!isOpen()) return;
-  try {
-    if (readKey(answer, 'err_code') == null) void push('/checkOut', { orderId: readKey(answer, 'order_id') });
-    else showToast(messageOf(answer, 'err_msg'));
-  } catch {
-    // An answer that is not an object changes nothing.
-  }
+  if (verdict.ok) void push('/checkOut', { orderId: verdict.answer['order_id'] });
+  else showToast(verdict.message);
 }

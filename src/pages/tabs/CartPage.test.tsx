@@ -192,14 +192,98 @@ describe('CartPage edit mode and delete', () => {
     expect(sent).toEqual([{ path: 'mult_delele', body: 'ids=11%2C12%2C13' }]);
   });
 
-  it.each([
-    ['signed out', false, '获取用户数据失败，请先登陆'],
-    ['the request fails', true, '系统错误，请联系客服'],
-  ])('when %s the load says so and the cart stays empty', async (_, signedIn, toast) => {
-    if (!signedIn) await Storage.remove(StorageKeys.userInfo);
-    server.use(http.get(`${API}/v1/cart/list`, () => HttpResponse.error()));
+  it('signed out, the load says so and the cart stays empty', async () => {
+    await Storage.remove(StorageKeys.userInfo);
     renderPage(() => <CartPage />);
-    expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(await screen.findByText('获取用户数据失败，请先登陆')).toBeInTheDocument();
     expect(screen.getByText('购物车空空的...')).toBeInTheDocument();
+  });
+});
+
+describe('CartPage one request per tap', () => {
+  it.each([
+    ['结算', 'POST /v1/cart/order_mul', () => tick('商品11')],
+    ['删除', 'POST /v1/cart/mult_delele', () => (fireEvent.click(screen.getByRole('button', { name: '编辑' })), tick('商品11'))],
+  ])('"%s" sends one request for two quick taps while the answer is held, and works again after it', async (label, endpoint, choose) => {
+    const held: Array<() => void> = [];
+    const requests: string[] = [];
+    server.use(
+      http.all(`${API}${endpoint.split(' ')[1]}`, ({ request }) => {
+        requests.push(request.method);
+        return new Promise<Response>((resolve) => held.push(() => resolve(HttpResponse.json({ err_code: 'busy', err_msg: '请稍后再试' }))));
+      }),
+    );
+    await openCart();
+    choose();
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(requests).toHaveLength(1);
+
+    await act(async () => held[0]!());
+    expect(await screen.findByText('请稍后再试')).toBeInTheDocument();
+    await waitFor(() => expect(button).toBeEnabled());
+    fireEvent.click(button);
+    await waitFor(() => expect(requests).toHaveLength(2));
+  });
+});
+
+describe('CartPage settlement answers', () => {
+  it.each([
+    ['an answer without "order_id"', () => HttpResponse.json({}), '系统异常，请稍后再试'],
+    ['a refusal with "err_code" alone', () => HttpResponse.json({ err_code: 40001 }), '系统异常，请稍后再试'],
+    ['a refusal with "err_msg" alone', () => HttpResponse.json({ err_msg: '活动已结束' }), '活动已结束'],
+    ['an error status, even with an order', () => HttpResponse.json({ order_id: '202503200001' }, { status: 500 }), '系统异常，请稍后再试'],
+    ['an error status with a message', () => HttpResponse.json({ err_msg: '登录信息过期' }, { status: 401 }), '登录信息过期'],
+    ['an answer that is not JSON', () => new HttpResponse('ok', { headers: { 'Content-Type': 'text/plain' } }), '系统异常，请稍后再试'],
+  ])('%s is a failure that opens no checkout', async (_, reply, toast) => {
+    server.use(http.post(`${API}/v1/cart/order_mul`, reply));
+    await openCart();
+    tick('商品11');
+    fireEvent.click(screen.getByRole('button', { name: '结算' }));
+    expect(await screen.findByText(toast)).toBeInTheDocument();
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(openedRoute()).toBeNull();
+  });
+});
+
+describe('CartPage load', () => {
+  it.each([
+    ['an error status', () => HttpResponse.json(cart, { status: 500 }), null],
+    ['an answer that is not an object', () => HttpResponse.json([cart]), null],
+    ['an answer without "list"', () => HttpResponse.json({ count: 0 }), null],
+    ['malformed JSON', () => new HttpResponse('{"list": [', { headers: { 'Content-Type': 'application/json' } }), null],
+    ['a dropped connection', () => HttpResponse.error(), '系统错误，请联系客服'],
+  ])('after %s shows the failure in place of the cart, and the retry loads it', async (_, reply, toast) => {
+    let loads = 0;
+    server.use(http.get(`${API}/v1/cart/list`, () => (++loads === 1 ? reply() : HttpResponse.json(cart))));
+    renderPage(() => <CartPage />);
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.queryByText('购物车空空的...')).toBeNull();
+    if (toast) expect(screen.getByText(toast)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await findShown('商品11');
+    expect(loads).toBe(2);
+    expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();
+  });
+
+  it('shows the empty text only once an empty cart has been answered', async () => {
+    let answer: () => void = () => undefined;
+    server.use(
+      http.get(`${API}/v1/cart/list`, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ list: [], count: 0, total: 0 }))))),
+    );
+    renderPage(() => <CartPage />);
+    expect(await screen.findByText(/加载中/)).toBeInTheDocument();
+    expect(screen.queryByText('购物车空空的...')).toBeNull();
+    await act(async () => answer());
+    expect(await screen.findByText('购物车空空的...')).toBeInTheDocument();
+  });
+
+  it('skips entries of the list that are not objects', async () => {
+    cartAnswer = { list: [null, line(11, 1990, 1), 7], count: 1, total: 1990 };
+    await openCart();
+    expect(rows()).toHaveLength(1);
   });
 });

@@ -8,12 +8,16 @@ import { useCart, useCheckOut } from '../../provider/Cart';
 import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../../services/cartSelection';
 import { CartEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
-import { messageOf, NetworkError, readKey } from '../../services/request';
+import { failureOf, judgeAction } from '../../services/actionAnswer';
+import { NetworkError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
 import { AppBar } from '../../widget/AppBar';
+import { LoadFailed } from '../../widget/LoadFailed';
+import { LoadingWidget } from '../../widget/LoadingWidget';
 import { settleSelection } from '../../widget/settleSelection';
 import { OrderPackageBox, packageEntries } from '../../widget/OrderPackageBox';
+import { useAction } from '../../widget/useAction';
 import { useEvent } from '../../widget/useEvent';
 import { CartStepper } from '../../widget/CartStepper';
 import '../../styles/order.css';
@@ -40,6 +44,9 @@ export function CartPage() {
   }, []);
   const [isEdit, setIsEdit] = useState(false);
   const [cartList, setCartList] = useState<CartListItem[]>([]);
+  // Whether the newest load is running, has failed, or has shown its answer (an empty one included).
+  const [loadState, setLoadState] = useState<'loading' | 'failed' | 'shown'>('loading');
+  const loadCount = useRef(0);
   const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
   // The buttons read the newest selection, whichever render their handler came from.
   const chosen = useRef<CartSelection>(EMPTY_SELECTION);
@@ -59,37 +66,42 @@ export function CartPage() {
   };
 
   const getCartListData = async () => {
+    // Only the newest load decides what the page shows.
+    const load = ++loadCount.current;
+    const current = () => mounted.current && load === loadCount.current;
     const user = await UserServices.getUserInfo();
-    if (!mounted.current) return;
+    if (!current()) return;
     if (user.length === 0) {
       showToast('获取用户数据失败，请先登陆');
+      setLoadState('shown');
       return;
     }
-    let answer: unknown;
-    try {
-      answer = await getCartList();
-    } catch (error) {
-      if (mounted.current && error instanceof NetworkError) showToast('系统错误，请联系客服');
-      return;
-    }
-    if (!mounted.current) return;
     let list: CartListItem[] | null;
     try {
-      list = CartListVxModel.fromJson(answer).list;
-    } catch {
+      list = CartListVxModel.fromJson(await getCartList()).list;
+    } catch (error) {
+      if (!current()) return;
+      if (error instanceof NetworkError) showToast('系统错误，请联系客服');
+      setLoadState('failed');
       return;
     }
-    if (!list || list.length === 0) return;
+    if (!current()) return;
+    if (!list) {
+      setLoadState('failed');
+      return;
+    }
     list.forEach((line, i) => (line.index = i));
     // A new list starts with nothing chosen, so nothing out of sight can be settled.
     setSelection(EMPTY_SELECTION);
     setCheckAll(false);
     setRemoveAll(false);
     showList(list);
+    setLoadState('shown');
   };
 
   const reload = () => {
     showList([]);
+    setLoadState('loading');
     void getCartListData();
   };
 
@@ -134,7 +146,8 @@ export function CartPage() {
     calcTotal();
   };
 
-  const toPay = () => settleSelection(chosen.current, settleCart, () => mounted.current);
+  const [busy, runAction] = useAction();
+  const toPay = () => runAction(() => settleSelection(chosen.current, settleCart, () => mounted.current));
 
   const removeItem = async () => {
     const selection = chosen.current;
@@ -143,25 +156,21 @@ export function CartPage() {
       return;
     }
     if ((await UserServices.getUserInfo()).length === 0) return;
-    let answer: unknown;
+    let message: string | null;
     try {
-      answer = await deleteCartLines(selection.removeitem);
+      const verdict = judgeAction(await deleteCartLines(selection.removeitem));
+      message = verdict.ok ? null : verdict.message;
     } catch (error) {
-      if (error instanceof NetworkError) showToast('系统异常，请稍后再试');
-      return;
+      message = failureOf(error);
     }
     if (!mounted.current) return;
-    try {
-      if (readKey(answer, 'err_code') == null) {
-        showToast('删除成功');
-        setIsEdit(false);
-        reload();
-      } else {
-        showToast(messageOf(answer, 'err_msg'));
-      }
-    } catch {
-      // An answer that is not an object changes nothing.
+    if (message != null) {
+      showToast(message);
+      return;
     }
+    showToast('删除成功');
+    setIsEdit(false);
+    reload();
   };
 
   return (
@@ -175,8 +184,18 @@ export function CartPage() {
           </button>
         }
       />
-      {cartList.length === 0 ? (
-        <main className="page-body order-empty">购物车空空的...</main>
+      {loadState === 'failed' ? (
+        <main className="page-body">
+          <LoadFailed onRetry={reload} />
+        </main>
+      ) : cartList.length === 0 ? (
+        loadState === 'loading' ? (
+          <main className="page-body">
+            <LoadingWidget />
+          </main>
+        ) : (
+          <main className="page-body order-empty">购物车空空的...</main>
+        )
       ) : (
         <>
           <main className="page-body">
@@ -205,11 +224,23 @@ export function CartPage() {
             )}
             <span className="cart-bar-fill" />
             {isEdit ? (
-              <Button className="cart-bar-button" style={{ background: '#2196f3' }} onClick={() => void removeItem()}>
+              <Button
+                className="cart-bar-button"
+                style={{ background: '#2196f3' }}
+                disabled={busy}
+                aria-busy={busy}
+                onClick={() => runAction(removeItem)}
+              >
                 删除
               </Button>
             ) : (
-              <Button className="cart-bar-button" style={{ background: 'var(--accent)' }} onClick={() => void toPay()}>
+              <Button
+                className="cart-bar-button"
+                style={{ background: 'var(--accent)' }}
+                disabled={busy}
+                aria-busy={busy}
+                onClick={toPay}
+              >
                 结算
               </Button>
             )}
