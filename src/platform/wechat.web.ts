@@ -1,5 +1,6 @@
 import { ActionSheet } from 'antd-mobile';
 import { Config } from '../config/Config';
+import { judgeAction } from '../services/actionAnswer';
 import { send } from '../services/request';
 import { PayResponseStream, type WeChatLayer, type WeChatPayRequest } from './wechat';
 
@@ -25,8 +26,7 @@ export function webWeChatLayer(): WeChatLayer {
         headers: 'authorised',
         body: { prepay_id: request.prepayId },
       });
-      const refused = typeof answer === 'object' && answer !== null && 'err_code' in answer;
-      responses.emit(refused ? { errCode: -1, errStr: '支付失败' } : { errCode: 0, errStr: '' });
+      responses.emit(judgeAction(answer).ok ? { errCode: 0, errStr: '' } : { errCode: -1, errStr: '支付失败' });
     } catch {
       responses.emit({ errCode: -1, errStr: '网络异常' });
     }
