@@ -6,15 +6,14 @@ import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { HtmlView } from '../widget/HtmlView';
 import { LoadFailed } from '../widget/LoadFailed';
+import { useLoadRetry } from '../widget/useLoadRetry';
 import '../styles/catalogue.css';
 
 /** One article of the back end: title, time and its HTML content. */
 export function ArticlePage({ arguments: args }: PageProps) {
   const id = typeof args?.id === 'number' ? args.id : 0;
   const [article, setArticle] = useState<Record<string, unknown> | null>(null);
-  // The load failed; each retry counts up and loads again.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [loadTry, setLoadTry] = useState(0);
+  const { failed: loadFailed, attempt, fail, retry: retryLoad } = useLoadRetry();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -29,12 +28,12 @@ export function ArticlePage({ arguments: args }: PageProps) {
       if (!mounted.current) return;
       // An answer without an article object has nothing to show.
       if (isJsonObject(answer) && isJsonObject(answer.article)) setArticle(answer.article);
-      else setLoadFailed(true);
+      else fail();
     })();
     return () => {
       mounted.current = false;
     };
-  }, [id, loadTry]);
+  }, [id, attempt, fail]);
 
   return (
     <div className="page" data-page="文章">
@@ -48,12 +47,7 @@ export function ArticlePage({ arguments: args }: PageProps) {
         </main>
       ) : loadFailed ? (
         <main className="page-body">
-          <LoadFailed
-            onRetry={() => {
-              setLoadFailed(false);
-              setLoadTry((n) => n + 1);
-            }}
-          />
+          <LoadFailed onRetry={retryLoad} />
         </main>
       ) : (
         <main className="page-body centre-note">读取中...</main>

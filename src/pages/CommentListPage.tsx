@@ -5,6 +5,7 @@ import { formatTime } from '../services/format';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
+import { useLoadRetry } from '../widget/useLoadRetry';
 import { Stars } from '../widget/Stars';
 import '../styles/catalogue.css';
 
@@ -12,9 +13,7 @@ import '../styles/catalogue.css';
 export function CommentListPage({ arguments: args }: PageProps) {
   const id = typeof args?.id === 'number' ? args.id : 0;
   const [commentData, setCommentData] = useState<Record<string, unknown> | null>(null);
-  // The load failed; each retry counts up and loads again.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [loadTry, setLoadTry] = useState(0);
+  const { failed: loadFailed, attempt, fail, retry: retryLoad } = useLoadRetry();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -28,12 +27,12 @@ export function CommentListPage({ arguments: args }: PageProps) {
       }
       if (!mounted.current) return;
       if (isJsonObject(answer)) setCommentData(answer);
-      else setLoadFailed(true);
+      else fail();
     })();
     return () => {
       mounted.current = false;
     };
-  }, [id, loadTry]);
+  }, [id, attempt, fail]);
 
   const count = commentData?.list_count;
   const list = commentData && Array.isArray(commentData.list) ? commentData.list.filter(isJsonObject) : [];
@@ -43,12 +42,7 @@ export function CommentListPage({ arguments: args }: PageProps) {
       <AppBar title="评论列表" />
       {loadFailed && (
         <main className="page-body">
-          <LoadFailed
-            onRetry={() => {
-              setLoadFailed(false);
-              setLoadTry((n) => n + 1);
-            }}
-          />
+          <LoadFailed onRetry={retryLoad} />
         </main>
       )}
       {commentData &&

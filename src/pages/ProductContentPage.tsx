@@ -12,6 +12,7 @@ import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
+import { useLoadRetry } from '../widget/useLoadRetry';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { QkButton } from '../widget/QkButton';
 import { SheetPopup } from '../widget/SheetPopup';
@@ -60,9 +61,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
   const [sheet, setSheet] = useState<SheetMode | null>(null);
   const [productId, setProductId] = useState(argumentId);
   const [ids, setIds] = useState({ sizeId: 0, colorId: 0 });
-  // The product load failed; each retry counts up and loads again.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [loadTry, setLoadTry] = useState(0);
+  const { failed: loadFailed, attempt, fail, retry: retryLoad } = useLoadRetry();
   const mounted = useRef(true);
 
   // Sent before the first paint, so the answer is on its way while the page draws.
@@ -78,7 +77,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
       if (!mounted.current) return;
       // An answer without the product is as good as none.
       if (!product) {
-        setLoadFailed(true);
+        fail();
         return;
       }
       setProductContent([product]);
@@ -98,12 +97,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
     return () => {
       mounted.current = false;
     };
-  }, [argumentId, loadTry]);
-
-  const retryLoad = () => {
-    setLoadFailed(false);
-    setLoadTry((n) => n + 1);
-  };
+  }, [argumentId, attempt, fail]);
 
   const current = productContent[0];
   const closeSheet = () => setSheet(null);
