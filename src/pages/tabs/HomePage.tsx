@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { checkAppVersion, getBestProducts, getSeckillProducts } from '../../api/catalogue';
+import { checkAppVersion, getBestProducts, getFocusItems, getSeckillProducts } from '../../api/catalogue';
 import { takeHomeLoads } from '../../api/homeLoads';
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
 import { whenIdle } from '../../platform/idle';
 import { getAppInfo } from '../../platform/appInfo';
-import { push, useIsRouteActive } from '../../platform/navigator';
+import { push, useBackAction, useIsRouteActive } from '../../platform/navigator';
 import { openUrl } from '../../platform/openUrl';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
@@ -17,6 +17,7 @@ import { formatMoney } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
 import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { ProductRow } from '../../widget/ProductRow';
 import {
   bannerProductId,
@@ -83,9 +84,12 @@ interface VersionAnswer {
 export function HomePage() {
   ScreenAdapter.init(useScreenMetrics());
   const [focusList, setFocusList] = useState<FocusItemModel[]>([]);
+  const [focusFailed, setFocusFailed] = useState(false);
   const [bestProductList, setBestProductList] = useState<ProductItemModel[]>([]);
   const [bestGeneration, setBestGeneration] = useState(0);
-  const [killGoods, setKillGoods] = useState<unknown>(null);
+  const [bestFailed, setBestFailed] = useState(false);
+  // Undefined until the goods have answered (or failed, which shows as no goods).
+  const [killGoods, setKillGoods] = useState<unknown>(undefined);
   const [searchHint, setSearchHint] = useState('');
   // An empty period until the answer; null once it showed that there is none.
   const [killSession, setKillSession] = useState<FlashSalePeriod | null>({});
@@ -100,16 +104,37 @@ export function HomePage() {
   const killSessionRef = useRef<FlashSalePeriod | null>({});
   const bestRequest = useRef(0);
 
+  // Only the answer to the newest request is shown; an older one that comes
+  // late is dropped.
   const getBestProductData = async (price: number, sale: number, answer = getBestProducts(1, 20, price, sale)) => {
     const request = ++bestRequest.current;
+    setBestFailed(false);
+    let list: ProductItemModel[] | null = null;
     try {
-      const list = ProductVxModel.fromJson(await answer).result;
-      if (!mounted.current) return;
-      setBestProductList(list ?? []);
-      setBestGeneration(request);
+      list = ProductVxModel.fromJson(await answer).result;
     } catch {
-      // The section stays as it was.
+      // Told below, as an answer without its list.
     }
+    if (!mounted.current || request !== bestRequest.current) return;
+    if (list) {
+      setBestProductList(list);
+      setBestGeneration(request);
+    } else {
+      setBestFailed(true);
+    }
+  };
+
+  const getFocusData = async (answer = getFocusItems()) => {
+    setFocusFailed(false);
+    let list: FocusItemModel[] | null = null;
+    try {
+      list = FocusModel.fromJson(await answer).result;
+    } catch {
+      // Told below, as an answer without its list.
+    }
+    if (!mounted.current) return;
+    if (list) setFocusList(list);
+    else setFocusFailed(true);
   };
 
   // The loads go out before the first paint, which is slow on a phone.
@@ -134,15 +159,6 @@ export function HomePage() {
         }
       } catch {
         // No dialog.
-      }
-    };
-
-    const getFocusData = async () => {
-      try {
-        const list = FocusModel.fromJson(await loads.focusItems).result;
-        if (mounted.current && list) setFocusList(list);
-      } catch {
-        // The carousel keeps showing its loading text.
       }
     };
 
@@ -190,7 +206,8 @@ export function HomePage() {
         const goods = await getSeckillProducts(dateFormat);
         if (mounted.current) setKillGoods(goods);
       } catch {
-        // The empty-box picture stays.
+        // Shown as a period without goods.
+        if (mounted.current) setKillGoods(null);
       }
     };
 
@@ -207,7 +224,7 @@ export function HomePage() {
     };
 
     void checkVersion();
-    void getFocusData();
+    void getFocusData(loads.focusItems);
     void getBestProductData(0, 0, loads.bestProducts);
     void getNavigateIconsData();
     void getKillData();
@@ -249,12 +266,16 @@ export function HomePage() {
     }
   };
 
+  // The dialog closes only by the platform's back action.
+  useBackAction(version !== null, () => setVersion(null));
+
   const download = () => {
     if (version && canOpenDownload(version.apkUrl)) void openUrl(version.apkUrl);
     else showToast('下载地址获取异常，请到应用商店下载更新', { gravity: 'bottom' });
   };
 
   const goodsList = isJsonObject(killGoods) && Array.isArray(killGoods.product_list) ? killGoods.product_list : [];
+  const bestRetry = () => void getBestProductData(priceSort, saleSort);
 
   return (
     <div className="page home-page" data-page="首页">
@@ -262,7 +283,13 @@ export function HomePage() {
         <SearchPill hint={searchHint} className="home-search-pill" />
       </header>
       <main className="home-body">
-        <BannerCarousel focusList={focusList} />
+        {focusFailed ? (
+          <div className="home-banner home-banner-failed">
+            <LoadFailed compact onRetry={() => void getFocusData()} />
+          </div>
+        ) : (
+          <BannerCarousel focusList={focusList} />
+        )}
         <div className="home-icons" style={{ columnGap: ScreenAdapter.width(22) }}>
           {navIcons.map((icon, i) => {
             const item = isJsonObject(icon) ? icon : {};
@@ -294,8 +321,9 @@ export function HomePage() {
               <CountdownView channel={countdown} />
               <span>{'   '}</span>
             </div>
-            <div className="home-box">
-              {goodsList.length === 0 ? (
+            {/* Holds one row's height until the goods have answered. */}
+            <div className="home-box home-kill-box">
+              {killGoods === undefined ? null : goodsList.length === 0 ? (
                 <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
               ) : (
                 goodsList.map((entry, i) => <KillRow key={i} entry={isJsonObject(entry) ? entry : {}} />)
@@ -319,6 +347,7 @@ export function HomePage() {
               <SortArrow value={priceSort} />
             </button>
           </div>
+          {bestFailed && <LoadFailed compact onRetry={bestRetry} />}
           <div className="home-box home-best-list">
             {bestProductList.map((item, i) =>
               item.videoState === true ? (
