@@ -1,13 +1,8 @@
 import { setDefaultConfig, unstableSetRender } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot, type Root } from 'react-dom/client';
-import { appLanguage } from '../platform/locale';
+import { controlKitLocale } from './controlKitLocale';
 
-/** The control kit's own texts (dialog buttons, pickers) in the phone's language. */
-export function controlKitLocale(): typeof zhCN {
-  return appLanguage() === 'en' ? enUS : zhCN;
-}
+export { controlKitLocale };
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { checkAppVersion, getBestProducts, getFocusItems, getSeckillProducts } from '../../api/catalogue';
 import { takeHomeLoads } from '../../api/homeLoads';
 import { Config } from '../../config/Config';
@@ -40,6 +40,12 @@ type SwiperType = Awaited<ReturnType<typeof loadSwiper>>;
 const Dialog = lazy(() => import('antd-mobile/es/components/dialog').then((m) => ({ default: m.default })));
 
 const image = (p: string) => `${Config.imageHost}${p}`;
+
+/**
+ * Applies an answer as a transition: the rows it brings are drawn in short
+ * slices, so that the screen keeps answering taps meanwhile.
+ */
+const showAnswer = (apply: () => void) => startTransition(apply);
 
 /** The icons shown until the back end's arrive; they carry no link. */
 const builtInIcons = (): unknown[] => [
@@ -117,8 +123,10 @@ export function HomePage() {
     }
     if (!mounted.current || request !== bestRequest.current) return;
     if (list) {
-      setBestProductList(list);
-      setBestGeneration(request);
+      showAnswer(() => {
+        setBestProductList(list);
+        setBestGeneration(request);
+      });
     } else {
       setBestFailed(true);
     }
@@ -133,7 +141,7 @@ export function HomePage() {
       // Told below, as an answer without its list.
     }
     if (!mounted.current) return;
-    if (list) setFocusList(list);
+    if (list) showAnswer(() => setFocusList(list));
     else setFocusFailed(true);
   };
 
@@ -165,7 +173,7 @@ export function HomePage() {
     const getNavigateIconsData = async () => {
       try {
         const icons = await loads.navigateIcons;
-        if (mounted.current && Array.isArray(icons)) setNavIcons(icons);
+        if (mounted.current && Array.isArray(icons)) showAnswer(() => setNavIcons(icons));
       } catch {
         // The built-in icons stay.
       }
@@ -204,7 +212,7 @@ export function HomePage() {
     const getKillGoodsData = async (dateFormat: string) => {
       try {
         const goods = await getSeckillProducts(dateFormat);
-        if (mounted.current) setKillGoods(goods);
+        if (mounted.current) showAnswer(() => setKillGoods(goods));
       } catch {
         // Shown as a period without goods.
         if (mounted.current) setKillGoods(null);
@@ -404,10 +412,12 @@ function BannerDots({ total, current }: { total: number; current: number }) {
   );
 }
 
-function BannerImage({ banner }: { banner: FocusItemModel }) {
+function BannerImage({ banner, first = false }: { banner: FocusItemModel; first?: boolean }) {
   return (
     <img
       className="home-banner-img"
+      // The first banner is the largest picture of the first screen.
+      fetchPriority={first ? 'high' : undefined}
       src={banner.img ?? undefined}
       alt={banner.name ?? ''}
       draggable={false}
@@ -444,7 +454,7 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
   if (!Swiper) {
     return (
       <div className="home-banner home-banner-static">
-        <BannerImage banner={focusList[0]!} />
+        <BannerImage banner={focusList[0]!} first />
         <BannerDots total={focusList.length} current={0} />
       </div>
     );
@@ -459,7 +469,7 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
     >
       {focusList.map((banner, i) => (
         <Swiper.Item key={banner.id ?? i}>
-          <BannerImage banner={banner} />
+          <BannerImage banner={banner} first={i === 0} />
         </Swiper.Item>
       ))}
     </Swiper>
