@@ -111,10 +111,14 @@ describe('the home tab', () => {
     await mount();
     expect(screen.getByText('本期剩余时间')).toBeInTheDocument();
     expect(document.querySelector('.home-kill-box')).toBeEmptyDOMElement();
+    // What lies below waits, laid out but hidden, for the block to take its height.
+    const below = () => [...document.querySelectorAll('.home-best, .home-footer')].map((el) => el.classList.contains('home-held'));
+    expect(below()).toEqual([true, true]);
     held.resolve(undefined);
     await settle();
     expect(screen.queryByAltText('暂无秒杀商品') !== null).toBe(empty);
     expect(screen.queryByText('秒杀枸杞') !== null).toBe(!empty);
+    expect(below()).toEqual([false, false]);
   });
 
   it('loads once: banners, hint and icons, with the icons dispatching their taps', async () => {

@@ -1,13 +1,11 @@
 import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { checkAppVersion, getBestProducts, getFocusItems, getSeckillProducts } from '../../api/catalogue';
+import { getBestProducts, getFocusItems, getSeckillProducts } from '../../api/catalogue';
 import { takeHomeLoads } from '../../api/homeLoads';
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
-import { whenIdle } from '../../platform/idle';
-import { getAppInfo } from '../../platform/appInfo';
-import { push, useBackAction, useIsRouteActive } from '../../platform/navigator';
-import { openUrl } from '../../platform/openUrl';
+import { afterFirstScreen, markFirstScreenShown } from '../../platform/idle';
+import { push, useIsRouteActive } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { VideoPlayer } from '../../platform/video';
@@ -21,12 +19,10 @@ import { LoadFailed } from '../../widget/LoadFailed';
 import { ProductRow } from '../../widget/ProductRow';
 import {
   bannerProductId,
-  canOpenDownload,
   choosePeriod,
   iconAction,
   periodPrefix,
   periodTarget,
-  platformWord,
   type FlashSalePeriod,
 } from '../../services/catalogueRules';
 import '../../styles/catalogue.css';
@@ -36,8 +32,8 @@ import '../../styles/catalogue.css';
 const loadSwiper = () => import('antd-mobile/es/components/swiper').then((m) => m.default);
 type SwiperType = Awaited<ReturnType<typeof loadSwiper>>;
 
-// The dialog's code loads only when a newer version is reported.
-const Dialog = lazy(() => import('antd-mobile/es/components/dialog').then((m) => ({ default: m.default })));
+// The version check and its dialog follow the first screen.
+const VersionCheck = lazy(() => import('./Home/VersionCheck').then((m) => ({ default: m.VersionCheck })));
 
 const image = (p: string) => `${Config.imageHost}${p}`;
 
@@ -75,13 +71,6 @@ class CountdownChannel {
   }
 }
 
-interface VersionAnswer {
-  installed: string;
-  word: string;
-  versionCode: string;
-  apkUrl: unknown;
-}
-
 /**
  * The home tab: search pill over the banners, navigation icons, the flash
  * sale with its countdown, one page of best sellers and the footer. It stays
@@ -96,13 +85,17 @@ export function HomePage() {
   const [bestFailed, setBestFailed] = useState(false);
   // Undefined until the goods have answered (or failed, which shows as no goods).
   const [killGoods, setKillGoods] = useState<unknown>(undefined);
+  // What lies below a block whose height is not known yet stays hidden until
+  // it is, so that nothing on screen moves: the best sellers wait for the
+  // flash-sale block, the footer also for the best sellers.
+  const [killSettled, setKillSettled] = useState(false);
+  const [bestSettled, setBestSettled] = useState(false);
   const [searchHint, setSearchHint] = useState('');
   // An empty period until the answer; null once it showed that there is none.
   const [killSession, setKillSession] = useState<FlashSalePeriod | null>({});
   const [saleSort, setSaleSort] = useState(0);
   const [priceSort, setPriceSort] = useState(0);
   const [navIcons, setNavIcons] = useState<unknown[]>(builtInIcons);
-  const [version, setVersion] = useState<VersionAnswer | null>(null);
 
   const mounted = useRef(true);
   const [countdown] = useState(() => new CountdownChannel());
@@ -122,6 +115,7 @@ export function HomePage() {
       // Told below, as an answer without its list.
     }
     if (!mounted.current || request !== bestRequest.current) return;
+    setBestSettled(true);
     if (list) {
       showAnswer(() => {
         setBestProductList(list);
@@ -143,6 +137,8 @@ export function HomePage() {
     if (!mounted.current) return;
     if (list) showAnswer(() => setFocusList(list));
     else setFocusFailed(true);
+    // No banner picture is coming: the first screen is as complete as it gets.
+    if (!list?.length) markFirstScreenShown();
   };
 
   // The loads go out before the first paint, which is slow on a phone.
@@ -150,25 +146,6 @@ export function HomePage() {
     mounted.current = true;
     // Sent at start when this is the first home tab of the run.
     const loads = takeHomeLoads();
-
-    const checkVersion = async () => {
-      try {
-        const info = await getAppInfo();
-        const word = platformWord(info.platform);
-        const answer = await checkAppVersion(word, info.version);
-        if (!mounted.current || !isJsonObject(answer)) return;
-        if (typeof answer.id === 'number' && answer.id > 0) {
-          setVersion({
-            installed: info.version,
-            word,
-            versionCode: String(answer.version_code ?? ''),
-            apkUrl: answer.apk_url,
-          });
-        }
-      } catch {
-        // No dialog.
-      }
-    };
 
     const getNavigateIconsData = async () => {
       try {
@@ -194,6 +171,7 @@ export function HomePage() {
       try {
         answer = await loads.seckillDates;
       } catch {
+        if (mounted.current) setKillSettled(true);
         return;
       }
       if (!mounted.current) return;
@@ -203,6 +181,8 @@ export function HomePage() {
       const dateFormat = chosen && typeof chosen.date_format === 'string' ? chosen.date_format : '';
       killSessionRef.current = chosen;
       setKillSession(chosen);
+      // Without a period the block is gone; with one, its goods settle it.
+      if (!chosen) setKillSettled(true);
       if (periods) {
         void getKillGoodsData(dateFormat);
         startCountdown();
@@ -212,10 +192,18 @@ export function HomePage() {
     const getKillGoodsData = async (dateFormat: string) => {
       try {
         const goods = await getSeckillProducts(dateFormat);
-        if (mounted.current) showAnswer(() => setKillGoods(goods));
+        if (mounted.current) {
+          showAnswer(() => {
+            setKillGoods(goods);
+            setKillSettled(true);
+          });
+        }
       } catch {
         // Shown as a period without goods.
-        if (mounted.current) setKillGoods(null);
+        if (mounted.current) {
+          setKillGoods(null);
+          setKillSettled(true);
+        }
       }
     };
 
@@ -231,7 +219,6 @@ export function HomePage() {
       }
     };
 
-    void checkVersion();
     void getFocusData(loads.focusItems);
     void getBestProductData(0, 0, loads.bestProducts);
     void getNavigateIconsData();
@@ -272,14 +259,6 @@ export function HomePage() {
         eventBus.fire(new ChangeMainPage(action.index, action.productCatIndex));
         break;
     }
-  };
-
-  // The dialog closes only by the platform's back action.
-  useBackAction(version !== null, () => setVersion(null));
-
-  const download = () => {
-    if (version && canOpenDownload(version.apkUrl)) void openUrl(version.apkUrl);
-    else showToast('下载地址获取异常，请到应用商店下载更新', { gravity: 'bottom' });
   };
 
   const goodsList = isJsonObject(killGoods) && Array.isArray(killGoods.product_list) ? killGoods.product_list : [];
@@ -339,7 +318,7 @@ export function HomePage() {
             </div>
           </section>
         )}
-        <section className="home-best" style={{ marginTop: ScreenAdapter.height(20) }}>
+        <section className={killSettled ? 'home-best' : 'home-best home-held'} style={{ marginTop: ScreenAdapter.height(20) }}>
           <div className="home-section-head">
             <img src={image('/neverse/goods.png')} alt="热销商品" height={30} />
             <span className="spacer" />
@@ -381,23 +360,13 @@ export function HomePage() {
             )}
           </div>
         </section>
-        <p className="home-footer">首页最多显示20条内容，更多请到商品列表查看哦~</p>
+        <p className={killSettled && bestSettled ? 'home-footer' : 'home-footer home-held'}>
+          首页最多显示20条内容，更多请到商品列表查看哦~
+        </p>
       </main>
-      {version && (
-        <Suspense fallback={null}>
-          <Dialog
-          visible
-          title="版本升级!"
-          closeOnMaskClick={false}
-          content={
-            <div className="version-content">
-              {`当前版本v${version.installed},最新版本为v${version.versionCode},请到应用商店下载更新!`}
-            </div>
-          }
-          actions={version.word === 'Android' ? [{ key: 'download', text: '本地下载', onClick: download }] : []}
-          />
-        </Suspense>
-      )}
+      <Suspense fallback={null}>
+        <VersionCheck />
+      </Suspense>
     </div>
   );
 }
@@ -416,8 +385,11 @@ function BannerImage({ banner, first = false }: { banner: FocusItemModel; first?
   return (
     <img
       className="home-banner-img"
-      // The first banner is the largest picture of the first screen.
+      // The first banner is the largest picture of the first screen; once it
+      // shows, what waits for the first screen may start.
       fetchPriority={first ? 'high' : undefined}
+      onLoad={first ? markFirstScreenShown : undefined}
+      onError={first ? markFirstScreenShown : undefined}
       src={banner.img ?? undefined}
       alt={banner.name ?? ''}
       draggable={false}
@@ -440,13 +412,14 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
     let live = true;
     // The first banner shows at once; the carousel takes over when the first
     // screen is drawn, before its first slide is due.
-    whenIdle(() => {
+    const stop = afterFirstScreen(() => {
       void loadSwiper().then((loaded) => {
         if (live) setSwiper(() => loaded);
       });
     }, 1500);
     return () => {
       live = false;
+      stop();
     };
   }, [hasBanners]);
 
