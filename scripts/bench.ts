@@ -84,7 +84,8 @@ function serveBuild(): Promise<{ url: string; server: Server }> {
         const encoding = !compress ? null : /\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) ? 'br' : 'gzip';
         res.writeHead(200, {
           'Content-Type': type,
-          'Cache-Control': 'no-store',
+          // Hashed files never change; the page itself is asked for afresh.
+          'Cache-Control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
           Vary: 'Accept-Encoding',
           ...(encoding ? { 'Content-Encoding': encoding } : {}),
         });

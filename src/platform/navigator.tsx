@@ -270,9 +270,9 @@ function changeBackHolders(change: () => void): void {
 
 /** Gives the back action to the newest holder, which lets go of it; false when none holds it. */
 function takeBackAction(): boolean {
-  const holder = backHolders.pop();
+  const holder = backHolders[backHolders.length - 1];
   if (!holder) return false;
-  for (const l of backHolderListeners) l();
+  changeBackHolders(() => backHolders.pop());
   holder();
   return true;
 }

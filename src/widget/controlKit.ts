@@ -2,8 +2,6 @@ import { setDefaultConfig, unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { controlKitLocale } from './controlKitLocale';
 
-export { controlKitLocale };
-
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
 /**
