@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
@@ -13,8 +13,30 @@ const proxy = { '/api': { target: demoServer, changeOrigin: true } };
 // The web build reports the package's version as the app's version.
 process.env.VITE_APP_VERSION ??= JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
+/** A host setting as the app reads it (src/config/Config.ts): trimmed, without a closing "/". */
+const hostSetting = (value: string | undefined, fallback: string) =>
+  (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
+
+/**
+ * Writes the API and image hosts into the page's hints and first frame
+ * (%API_HOST%, %IMAGE_HOST%), with the same defaults as the app's settings.
+ */
+function hostsInPage(): Plugin {
+  return {
+    name: 'hosts-in-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const api = hostSetting(process.env.VITE_API_HOST, 'http://localhost:8787');
+        const image = hostSetting(process.env.VITE_IMAGE_HOST, api);
+        return html.replaceAll('%API_HOST%', api).replaceAll('%IMAGE_HOST%', image);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), hostsInPage()],
   base: './',
   server: { proxy },
   preview: { proxy },
@@ -22,6 +44,8 @@ export default defineConfig({
     outDir: process.env.BUILD_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // Every engine the app runs on preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   test: {
     projects: [

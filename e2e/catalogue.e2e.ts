@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiUrl, customer, expect, tabItem, test, topRoute } from './fixtures';
+import { apiUrl, appUrl, customer, expect, tabItem, test, topRoute } from './fixtures';
 
 const home = (page: Page) => page.locator('[data-page="首页"]');
 
@@ -163,12 +163,16 @@ test.describe('the catalogue', () => {
     await expect(product.getByRole('alert')).toHaveCount(0);
   });
 
-  test('a newer version shows the update dialog', async ({ openApp, page, request }) => {
+  test('a newer version shows the update dialog, which the browser back closes alone', async ({ openApp, page, request }) => {
     // openApp has reset the back end already; the switch goes on after that.
     await request.post(`${apiUrl()}/__test/newer-version`, { data: {} });
     await openApp();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('当前版本v1.0.0,最新版本为v9.9.0,请到应用商店下载更新!');
     await expect(dialog.getByRole('button', { name: '本地下载' })).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(home(page)).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl()).origin);
   });
 });

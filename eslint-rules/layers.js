@@ -21,6 +21,7 @@ const LAYERS = [
 const PAGE_OWNERS = {
   'pages/tabs/Tabs.tsx': 'pages/tabs/',
   'pages/ProductContentPage.tsx': 'pages/ProductContent/',
+  'pages/tabs/HomePage.tsx': 'pages/tabs/Home/',
 };
 
 function rankOf(rel) {

@@ -3,7 +3,7 @@ import { Navigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { CartProvider, CheckOutProvider } from './provider/Cart';
 import { onGenerateRoute, routeLoader } from './routers/routes';
-import { controlKitLocale } from './widget/controlKit';
+import { controlKitLocale } from './widget/controlKitLocale';
 
 /** The root: the two notifiers above everything, the theme, and the page stack from "/". */
 export function MyApp() {

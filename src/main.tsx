@@ -1,13 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { startHomeLoads } from './api/homeLoads';
-import { setUpControlKit } from './widget/controlKit';
 import './styles.css';
 
 // The app starts on the home tab, whose code is in this bundle: its loads go
-// out first, and the first render follows at once.
+// out first (the page's hints have asked for them already), and the first
+// render, which replaces the page's static first frame, follows at once.
 startHomeLoads();
-setUpControlKit();
+// The control kit's popups open only on a tap, so their set-up is a chunk of
+// its own that follows the first screen.
+void import('./widget/controlKit').then((m) => m.setUpControlKit());
 // Only the end-to-end build carries the test hooks; every other build drops them.
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./platform/testHooks').then((m) => m.installTestHooks());
 createRoot(document.getElementById('root')!).render(<MyApp />);

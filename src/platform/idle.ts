@@ -5,8 +5,41 @@ export function whenIdle(task: () => void, timeout = 3000): void {
 }
 
 /**
- * Runs the loads one after another, each when the browser is idle, so that
- * fetching code ahead never competes with what the screen is doing. A load
+ * How long code fetched ahead waits at most for the first screen to show its
+ * content, should it never say so.
+ */
+export const FIRST_SCREEN_LIMIT_MS = 1500;
+
+let firstScreenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
+});
+const firstScreenOrLimit = () =>
+  Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_LIMIT_MS))]);
+
+/** Said by the first screen once its content shows (or has failed to load). */
+export function markFirstScreenShown(): void {
+  firstScreenShown();
+}
+
+/**
+ * Runs `task` when the browser is idle after the first screen has shown its
+ * content, so that work ahead never delays that content.
+ */
+export function afterFirstScreen(task: () => void, timeout?: number): () => void {
+  let stopped = false;
+  void firstScreenOrLimit().then(() => {
+    if (!stopped) whenIdle(() => !stopped && task(), timeout);
+  });
+  return () => {
+    stopped = true;
+  };
+}
+
+/**
+ * Runs the loads one after another, each when the browser is idle and the
+ * first one once the first screen has shown its content, so that fetching
+ * code ahead never competes with what the screen is doing. A load
  * that fails is passed over. The result stops the ones not yet started.
  */
 export function loadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): () => void {
@@ -19,8 +52,9 @@ export function loadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): () =
       .catch(() => undefined)
       .then(() => whenIdle(next));
   };
-  if (waiting.length > 0) whenIdle(next);
+  const stop = waiting.length > 0 ? afterFirstScreen(next) : () => undefined;
   return () => {
     stopped = true;
+    stop();
   };
 }

@@ -8,6 +8,7 @@ import {
   replace,
   resetTo,
   useIsRouteActive,
+  useBackAction,
   useRoute,
   PREPARE_LIMIT_MS,
   type RouteArguments,
@@ -236,6 +237,31 @@ describe('Navigator and the browser back action', () => {
     void nav(() => push('/b'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(pages().map((p) => p.name)).toEqual(['/', '/b']);
+    act(() => window.history.back());
+    await waitFor(() => expect(stackDepth()).toBe(1));
+  });
+});
+
+describe('a back action held by an open dialog', () => {
+  function Held() {
+    const [open, setOpen] = useState(true);
+    useBackAction(open, () => setOpen(false));
+    return <p>{open ? 'dialog open' : 'dialog closed'}</p>;
+  }
+
+  it.each([
+    ['over a pushed route', true],
+    ['on the only route', false],
+  ])('%s: back closes the dialog alone, and the next back closes the route', async (_, pushed) => {
+    render(<Navigator initialRoute="/" onGenerateRoute={(settings) => (settings.name === '/' ? <Held /> : onGenerateRoute(settings))} />);
+    if (pushed) void nav(() => push('/a'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.getByText('dialog closed')).toBeInTheDocument());
+    expect(stackDepth()).toBe(pushed ? 2 : 1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect((window.history.state as Record<string, unknown> | null)?.appNavigator).toBe(pushed ? 'guard' : undefined);
+    if (!pushed) return;
     act(() => window.history.back());
     await waitFor(() => expect(stackDepth()).toBe(1));
   });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { isDevice } from './device';
 
 /**
@@ -256,9 +256,52 @@ export function useIsRouteActive(): boolean {
 }
 
 /**
+ * What the back action closes before any route: the newest holder first (a
+ * modal dialog that only back may close). While one is held, back closes it
+ * and nothing else.
+ */
+const backHolders: Array<() => void> = [];
+const backHolderListeners = new Set<() => void>();
+
+function changeBackHolders(change: () => void): void {
+  change();
+  for (const l of backHolderListeners) l();
+}
+
+/** Gives the back action to the newest holder, which lets go of it; false when none holds it. */
+function takeBackAction(): boolean {
+  const holder = backHolders[backHolders.length - 1];
+  if (!holder) return false;
+  changeBackHolders(() => backHolders.pop());
+  holder();
+  return true;
+}
+
+/**
+ * While `held`, the platform's back action (the browser's history back, the
+ * Android back button) calls `onBack` instead of closing the top route.
+ */
+export function useBackAction(held: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!held) return;
+    const holder = () => latest.current();
+    changeBackHolders(() => backHolders.push(holder));
+    return () => {
+      const at = backHolders.indexOf(holder);
+      if (at >= 0) changeBackHolders(() => backHolders.splice(at, 1));
+    };
+  }, [held]);
+}
+
+/**
  * The app keeps at most two history entries of its own: the base entry, and
  * while more than one route is open a guard entry above it, so that the
- * browser's back action lands on the base entry and closes the top route.
+ * browser's back action lands on the base entry and closes the top route
+ * (or what holds the back action: then the guard stands while it holds).
  */
 const HISTORY_KEY = 'appNavigator';
 type HistoryMark = 'base' | 'guard';
@@ -282,7 +325,7 @@ function syncHistory(routeStack: RouteStack): () => void {
 
   const reconcile = () => {
     if (steppingBack) return;
-    const wanted: HistoryMark = routeStack.depth() > 1 ? 'guard' : 'base';
+    const wanted: HistoryMark = routeStack.depth() > 1 || backHolders.length > 0 ? 'guard' : 'base';
     const at = historyMark();
     if (at === wanted) return;
     if (wanted === 'guard') {
@@ -302,16 +345,18 @@ function syncHistory(routeStack: RouteStack): () => void {
     // A move the person made is the back action. (A move forward onto a stale
     // guard entry can only come with one route open: it closes nothing, and
     // the step is undone.)
-    routeStack.pop();
+    if (!takeBackAction()) routeStack.pop();
     reconcile();
   };
 
   window.addEventListener('popstate', onPopState);
   const unsubscribe = routeStack.subscribe(reconcile);
+  backHolderListeners.add(reconcile);
   reconcile();
   return () => {
     window.removeEventListener('popstate', onPopState);
     unsubscribe();
+    backHolderListeners.delete(reconcile);
   };
 }
 
@@ -341,7 +386,7 @@ export function Navigator({
     if (isDevice()) {
       void import('@capacitor/app').then(({ App }) =>
         App.addListener('backButton', () => {
-          if (!routeStack.pop()) void App.exitApp();
+          if (!takeBackAction() && !routeStack.pop()) void App.exitApp();
         }).then((handle) => {
           if (disposed) void handle.remove();
           else removeBackButton = () => void handle.remove();

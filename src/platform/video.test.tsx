@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pop, push } from './navigator';
-import { VideoPlayer } from './video';
+import { PlayersShown, VideoPlayer } from './video';
 
 let pause: ReturnType<typeof vi.spyOn>;
 let load: ReturnType<typeof vi.spyOn>;
@@ -12,7 +12,11 @@ beforeEach(() => {
   load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Back to the document's own visibility.
+  Reflect.deleteProperty(document, 'visibilityState');
+});
 
 function mount() {
   return render(
@@ -26,12 +30,12 @@ function mount() {
 }
 
 describe('VideoPlayer', () => {
-  it('prepares its video without playing it, looping, without full screen or menu', () => {
+  it('prepares its video without playing it, not looping, without full screen or menu', () => {
     const { container } = mount();
     const video = container.querySelector('video')!;
     expect(video.getAttribute('src')).toBe('http://v/a.mp4');
     expect(video).toHaveAttribute('preload', 'auto');
-    expect(video.loop).toBe(true);
+    expect(video.loop).toBe(false);
     expect(video.autoplay).toBe(false);
     expect(video.getAttribute('controlslist')).toContain('nofullscreen');
     expect(video).toHaveAttribute('disablepictureinpicture');
@@ -49,5 +53,26 @@ describe('VideoPlayer', () => {
     expect(pause).toHaveBeenCalledTimes(2);
     expect(video.hasAttribute('src')).toBe(false);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['its view is hidden', (rerender: (shown: boolean) => void) => rerender(false)],
+    [
+      'the app goes to the background',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('pauses when %s', async (_, hide) => {
+    const tree = (shown: boolean) => (
+      <PlayersShown value={shown}>
+        <VideoPlayer url="http://v/a.mp4" />
+      </PlayersShown>
+    );
+    const view = render(tree(true));
+    expect(pause).not.toHaveBeenCalled();
+    await act(async () => hide((shown) => view.rerender(tree(shown))));
+    expect(pause).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,18 +1,55 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { isDevice } from './device';
 import { useIsRouteActive } from './navigator';
 
 /**
  * The network video player. The video is prepared as soon as the player is
- * built (first frame and duration ready) but never starts by itself; it loops,
- * and its controls offer no full-screen button and no options menu. A page
- * that is covered pauses its players; a player that goes away stops and
- * releases its video. A WebView plays it the same way, so the device uses the
- * same element.
+ * built (first frame and duration ready) but never starts by itself; it does
+ * not loop, and its controls offer no full-screen button and no options menu.
+ * A playing video pauses when its page is covered, when the view holding it
+ * is hidden (`PlayersShown`), and when the app goes to the background; a
+ * player that goes away stops and releases its video. A WebView plays it the
+ * same way, so the device uses the same element.
  */
 export interface VideoPlayerProps {
   url: string;
   className?: string;
 }
+
+/**
+ * False while the view around the players is hidden though its route is on
+ * top (a tab kept alive behind another tab).
+ */
+export const PlayersShown = createContext(true);
+
+// The app is in the foreground: the document is visible and, on a device,
+// the app has not been sent to the background.
+let deviceActive = true;
+const foregroundListeners = new Set<() => void>();
+let deviceListening = false;
+
+function listenToDevice(): void {
+  if (deviceListening || !isDevice()) return;
+  deviceListening = true;
+  void import('@capacitor/app').then(({ App }) =>
+    App.addListener('appStateChange', ({ isActive }) => {
+      deviceActive = isActive;
+      for (const l of foregroundListeners) l();
+    }),
+  );
+}
+
+function subscribeForeground(onChange: () => void): () => void {
+  listenToDevice();
+  foregroundListeners.add(onChange);
+  document.addEventListener('visibilitychange', onChange);
+  return () => {
+    foregroundListeners.delete(onChange);
+    document.removeEventListener('visibilitychange', onChange);
+  };
+}
+
+const inForeground = () => deviceActive && document.visibilityState !== 'hidden';
 
 function release(video: HTMLVideoElement): void {
   video.pause();
@@ -24,6 +61,9 @@ function release(video: HTMLVideoElement): void {
 function WebVideoPlayer({ url, className }: VideoPlayerProps) {
   const ref = useRef<HTMLVideoElement>(null);
   const active = useIsRouteActive();
+  const shown = useContext(PlayersShown);
+  const foreground = useSyncExternalStore(subscribeForeground, inForeground, () => true);
+  const visible = active && shown && foreground;
 
   useEffect(() => {
     const video = ref.current;
@@ -34,15 +74,14 @@ function WebVideoPlayer({ url, className }: VideoPlayerProps) {
   }, [url]);
 
   useEffect(() => {
-    if (!active) ref.current?.pause();
-  }, [active]);
+    if (!visible) ref.current?.pause();
+  }, [visible]);
 
   return (
     <video
       ref={ref}
       className={className ? `video-player ${className}` : 'video-player'}
       preload="auto"
-      loop
       controls
       playsInline
       disablePictureInPicture

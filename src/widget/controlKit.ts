@@ -1,13 +1,6 @@
 import { setDefaultConfig, unstableSetRender } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot, type Root } from 'react-dom/client';
-import { appLanguage } from '../platform/locale';
-
-/** The control kit's own texts (dialog buttons, pickers) in the phone's language. */
-export function controlKitLocale(): typeof zhCN {
-  return appLanguage() === 'en' ? enUS : zhCN;
-}
+import { controlKitLocale } from './controlKitLocale';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 

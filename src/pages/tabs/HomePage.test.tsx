@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAppInfo } from '../../platform/appInfo';
-import { push } from '../../platform/navigator';
+import { Navigator, push } from '../../platform/navigator';
 import { openUrl } from '../../platform/openUrl';
 import { ToastHost } from '../../platform/toast';
 import { ChangeMainPage, eventBus } from '../../services/eventBus';
-import { fakeApi, type Handler } from '../../testing/fakeApi';
+import { deferred, fakeApi, json, type Handler } from '../../testing/fakeApi';
+import { renderTabFrame } from '../../testing/tabFrame';
 import { startHomeLoads } from '../../api/homeLoads';
 import { HomePage } from './HomePage';
 
@@ -18,9 +19,20 @@ vi.mock('../../platform/openUrl', () => ({ openUrl: vi.fn(() => Promise.resolve(
 
 const NOW = 1_750_000_000;
 
+/** The five catalogue reads that the tab sends when it is created. */
+const HOME_LOADS = [
+  'GET /v1/ad/app/items',
+  'GET /v1/products',
+  'GET /v1/navigate/icons',
+  'GET /v1/seckill/dates',
+  'GET /v1/product/commend_words',
+];
+
+const BANNERS = { result: [{ id: 1, name: 'b1', img: 'http://img/b1.png', url: '12' }] };
+
 function api(extra: Record<string, Handler> = {}) {
   return fakeApi({
-    'GET /v1/ad/app/items': () => ({ result: [{ id: 1, name: 'b1', img: 'http://img/b1.png', url: '12' }] }),
+    'GET /v1/ad/app/items': () => BANNERS,
     'GET /v1/navigate/icons': () => [
       { cover: 'http://img/i1.png', name: '直播间', url: '/pages/livelist/index' },
       { cover: 'http://img/i2.png', name: '茶饮', url: 'currentTab', product_cat_index: 2 },
@@ -64,18 +76,49 @@ afterEach(() => {
 });
 
 describe('the home tab', () => {
-  it('shows its starting look before any answer', async () => {
-    fakeApi({});
+  it('shows its starting look before any answer, with no word on the flash sale yet', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    api(Object.fromEntries(HOME_LOADS.map((load) => [load, never])));
     await mount();
     expect(screen.getByText('加载中...')).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(
       expect.arrayContaining(['积分专区', '关于商城', '发圈素材']),
     );
     expect(screen.getByTestId('countdown')).toHaveTextContent('00 : 00 : 00');
-    expect(screen.getByAltText('暂无秒杀商品')).toBeInTheDocument();
+    // The goods box keeps its place, empty: it does not know yet whether there are goods.
+    expect(document.querySelector('.home-kill-box')).toBeEmptyDOMElement();
+    expect(screen.queryByAltText('暂无秒杀商品')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('首页最多显示20条内容，更多请到商品列表查看哦~')).toBeInTheDocument();
     fireEvent.click(screen.getByText('积分专区'));
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an answer with no goods', () => ({ product_list: [] }), true],
+    ['an answer without a list', () => ({}), true],
+    ['a failed request', () => json({}, 500), true],
+    ['an answer with goods', () => ({ product_list: [{ id: 5, name: '秒杀枸杞', price: 1990, sold_count: 8 }] }), false],
+  ])('shows the no-goods picture for %s only once it has come', async (_, goods, empty) => {
+    const held = deferred();
+    api({
+      'GET /v1/seckill/dates': () => ({ ret_item_list: [{ state: 'seckill', date_format: 'a', end_time: 1 }] }),
+      'GET /v1/seckill/products': async () => {
+        await held.promise;
+        return goods();
+      },
+    });
+    await mount();
+    expect(screen.getByText('本期剩余时间')).toBeInTheDocument();
+    expect(document.querySelector('.home-kill-box')).toBeEmptyDOMElement();
+    // What lies below waits, laid out but hidden, for the block to take its height.
+    const below = () => [...document.querySelectorAll('.home-best, .home-footer')].map((el) => el.classList.contains('home-held'));
+    expect(below()).toEqual([true, true]);
+    held.resolve(undefined);
+    await settle();
+    expect(screen.queryByAltText('暂无秒杀商品') !== null).toBe(empty);
+    expect(screen.queryByText('秒杀枸杞') !== null).toBe(!empty);
+    expect(below()).toEqual([false, false]);
   });
 
   it('loads once: banners, hint and icons, with the icons dispatching their taps', async () => {
@@ -211,6 +254,25 @@ describe('the version check', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('closes by the back action alone, and back closes nothing else with it', async () => {
+    api({ 'GET /v1/appex/appversion/check': () => newer });
+    render(<Navigator initialRoute="/" onGenerateRoute={() => <HomePage />} />);
+    await settle();
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 3000 });
+    fireEvent.click(dialog.parentElement!.querySelector('.adm-mask') ?? document.body);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // Opening the dialog gave the back action something to take.
+    expect(window.history.state).toEqual({ appNavigator: 'guard' });
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    });
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('首页最多显示20条内容，更多请到商品列表查看哦~')).toBeInTheDocument();
+    expect(window.history.state).not.toEqual({ appNavigator: 'guard' });
+  });
+
   it('opens only an https download and otherwise toasts, keeping the dialog', async () => {
     api({ 'GET /v1/appex/appversion/check': () => newer });
     await mount();
@@ -225,5 +287,85 @@ describe('the version check', () => {
     expect(await screen.findByText('下载地址获取异常，请到应用商店下载更新')).toBeInTheDocument();
     expect(openUrl).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
+
+describe('a failed load of the banners or the best sellers', () => {
+  const faults: Array<[string, () => unknown]> = [
+    ['an error status', () => json({ err_msg: 'busy' }, 500)],
+    ['an answer without its list', () => ({ rows: [] })],
+    ['a body that is not an object', () => 'oops'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ];
+  const blocks = [
+    ['banners', 'GET /v1/ad/app/items', () => screen.getByAltText('b1')],
+    [
+      'best sellers',
+      'GET /v1/products',
+      () => screen.getByText('五常大米', { selector: '.product-row-name' }),
+      { list: [{ id: 3, name: '五常大米', price: 100, sold_count: 1 }] },
+    ],
+  ] as const;
+
+  it.each(blocks.flatMap(([block, endpoint, shown, answer]) => faults.map(([fault, fail]) => [block, fault, endpoint, fail, shown, answer] as const)))(
+    '%s, %s: shows the retry in their place, and the retry loads them',
+    async (_, __, endpoint, fail, shown, answer) => {
+      let failing = true;
+      api({ [endpoint]: () => (failing ? fail() : (answer ?? BANNERS)) });
+      await mount();
+      const failed = screen.getByRole('alert');
+      expect(failed).toHaveTextContent('加载失败，请检查网络后重试');
+      // The rest of the tab is there as ever.
+      expect(screen.getByText('首页最多显示20条内容，更多请到商品列表查看哦~')).toBeInTheDocument();
+      // Never a loading text that stays for good.
+      expect(screen.queryByText('加载中...')).toBeNull();
+      failing = false;
+      fireEvent.click(within(failed).getByRole('button', { name: '重新加载' }));
+      await settle();
+      expect(shown()).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+});
+
+describe('the best sellers', () => {
+  it('show only the answer to the newest request when an older one comes late', async () => {
+    const first = deferred();
+    const fake = api({
+      'GET /v1/products': async (url) => {
+        if (url.searchParams.get('price_sort') === '0') {
+          await first.promise;
+          return { list: [{ id: 1, name: '热门旧答', price: 100 }] };
+        }
+        return { list: [{ id: 2, name: '价格新答', price: 100 }] };
+      },
+    });
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: /价格排序/ }));
+    await settle();
+    expect(screen.getByText('价格新答')).toBeInTheDocument();
+    first.resolve(undefined);
+    await settle();
+    expect(screen.getByText('价格新答')).toBeInTheDocument();
+    expect(screen.queryByText('热门旧答')).toBeNull();
+    expect(fake.to('/v1/products')).toHaveLength(2);
+  });
+
+  it('pause a playing video when another tab is shown', async () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    api({
+      'GET /v1/products': () => ({ list: [{ id: 1, name: '视频好物', price: 100, video_state: true, video_url: 'http://v/1.mp4' }] }),
+    });
+    await import('./CustomServicePage');
+    renderTabFrame();
+    await settle();
+    await settle();
+    expect(document.querySelector('video')).not.toBeNull();
+    expect(pause).not.toHaveBeenCalled();
+    fireEvent.click(within(document.querySelector<HTMLElement>('.tabs-bar')!).getByText('客服'));
+    await settle();
+    expect(pause).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 });

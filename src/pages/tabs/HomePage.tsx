@@ -1,13 +1,11 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { checkAppVersion, getBestProducts, getSeckillProducts } from '../../api/catalogue';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { getBestProducts, getFocusItems, getSeckillProducts } from '../../api/catalogue';
 import { takeHomeLoads } from '../../api/homeLoads';
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
-import { whenIdle } from '../../platform/idle';
-import { getAppInfo } from '../../platform/appInfo';
+import { afterFirstScreen, markFirstScreenShown } from '../../platform/idle';
 import { push, useIsRouteActive } from '../../platform/navigator';
-import { openUrl } from '../../platform/openUrl';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { VideoPlayer } from '../../platform/video';
@@ -17,15 +15,14 @@ import { formatMoney } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
 import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { ProductRow } from '../../widget/ProductRow';
 import {
   bannerProductId,
-  canOpenDownload,
   choosePeriod,
   iconAction,
   periodPrefix,
   periodTarget,
-  platformWord,
   type FlashSalePeriod,
 } from '../../services/catalogueRules';
 import '../../styles/catalogue.css';
@@ -35,10 +32,16 @@ import '../../styles/catalogue.css';
 const loadSwiper = () => import('antd-mobile/es/components/swiper').then((m) => m.default);
 type SwiperType = Awaited<ReturnType<typeof loadSwiper>>;
 
-// The dialog's code loads only when a newer version is reported.
-const Dialog = lazy(() => import('antd-mobile/es/components/dialog').then((m) => ({ default: m.default })));
+// The version check and its dialog follow the first screen.
+const VersionCheck = lazy(() => import('./Home/VersionCheck').then((m) => ({ default: m.VersionCheck })));
 
 const image = (p: string) => `${Config.imageHost}${p}`;
+
+/**
+ * Applies an answer as a transition: the rows it brings are drawn in short
+ * slices, so that the screen keeps answering taps meanwhile.
+ */
+const showAnswer = (apply: () => void) => startTransition(apply);
 
 /** The icons shown until the back end's arrive; they carry no link. */
 const builtInIcons = (): unknown[] => [
@@ -68,13 +71,6 @@ class CountdownChannel {
   }
 }
 
-interface VersionAnswer {
-  installed: string;
-  word: string;
-  versionCode: string;
-  apkUrl: unknown;
-}
-
 /**
  * The home tab: search pill over the banners, navigation icons, the flash
  * sale with its countdown, one page of best sellers and the footer. It stays
@@ -83,16 +79,23 @@ interface VersionAnswer {
 export function HomePage() {
   ScreenAdapter.init(useScreenMetrics());
   const [focusList, setFocusList] = useState<FocusItemModel[]>([]);
+  const [focusFailed, setFocusFailed] = useState(false);
   const [bestProductList, setBestProductList] = useState<ProductItemModel[]>([]);
   const [bestGeneration, setBestGeneration] = useState(0);
-  const [killGoods, setKillGoods] = useState<unknown>(null);
+  const [bestFailed, setBestFailed] = useState(false);
+  // Undefined until the goods have answered (or failed, which shows as no goods).
+  const [killGoods, setKillGoods] = useState<unknown>(undefined);
+  // What lies below a block whose height is not known yet stays hidden until
+  // it is, so that nothing on screen moves: the best sellers wait for the
+  // flash-sale block, the footer also for the best sellers.
+  const [killSettled, setKillSettled] = useState(false);
+  const [bestSettled, setBestSettled] = useState(false);
   const [searchHint, setSearchHint] = useState('');
   // An empty period until the answer; null once it showed that there is none.
   const [killSession, setKillSession] = useState<FlashSalePeriod | null>({});
   const [saleSort, setSaleSort] = useState(0);
   const [priceSort, setPriceSort] = useState(0);
   const [navIcons, setNavIcons] = useState<unknown[]>(builtInIcons);
-  const [version, setVersion] = useState<VersionAnswer | null>(null);
 
   const mounted = useRef(true);
   const [countdown] = useState(() => new CountdownChannel());
@@ -100,16 +103,42 @@ export function HomePage() {
   const killSessionRef = useRef<FlashSalePeriod | null>({});
   const bestRequest = useRef(0);
 
+  // Only the answer to the newest request is shown; an older one that comes
+  // late is dropped.
   const getBestProductData = async (price: number, sale: number, answer = getBestProducts(1, 20, price, sale)) => {
     const request = ++bestRequest.current;
+    setBestFailed(false);
+    let list: ProductItemModel[] | null = null;
     try {
-      const list = ProductVxModel.fromJson(await answer).result;
-      if (!mounted.current) return;
-      setBestProductList(list ?? []);
-      setBestGeneration(request);
+      list = ProductVxModel.fromJson(await answer).result;
     } catch {
-      // The section stays as it was.
+      // Told below, as an answer without its list.
     }
+    if (!mounted.current || request !== bestRequest.current) return;
+    setBestSettled(true);
+    if (list) {
+      showAnswer(() => {
+        setBestProductList(list);
+        setBestGeneration(request);
+      });
+    } else {
+      setBestFailed(true);
+    }
+  };
+
+  const getFocusData = async (answer = getFocusItems()) => {
+    setFocusFailed(false);
+    let list: FocusItemModel[] | null = null;
+    try {
+      list = FocusModel.fromJson(await answer).result;
+    } catch {
+      // Told below, as an answer without its list.
+    }
+    if (!mounted.current) return;
+    if (list) showAnswer(() => setFocusList(list));
+    else setFocusFailed(true);
+    // No banner picture is coming: the first screen is as complete as it gets.
+    if (!list?.length) markFirstScreenShown();
   };
 
   // The loads go out before the first paint, which is slow on a phone.
@@ -118,38 +147,10 @@ export function HomePage() {
     // Sent at start when this is the first home tab of the run.
     const loads = takeHomeLoads();
 
-    const checkVersion = async () => {
-      try {
-        const info = await getAppInfo();
-        const word = platformWord(info.platform);
-        const answer = await checkAppVersion(word, info.version);
-        if (!mounted.current || !isJsonObject(answer)) return;
-        if (typeof answer.id === 'number' && answer.id > 0) {
-          setVersion({
-            installed: info.version,
-            word,
-            versionCode: String(answer.version_code ?? ''),
-            apkUrl: answer.apk_url,
-          });
-        }
-      } catch {
-        // No dialog.
-      }
-    };
-
-    const getFocusData = async () => {
-      try {
-        const list = FocusModel.fromJson(await loads.focusItems).result;
-        if (mounted.current && list) setFocusList(list);
-      } catch {
-        // The carousel keeps showing its loading text.
-      }
-    };
-
     const getNavigateIconsData = async () => {
       try {
         const icons = await loads.navigateIcons;
-        if (mounted.current && Array.isArray(icons)) setNavIcons(icons);
+        if (mounted.current && Array.isArray(icons)) showAnswer(() => setNavIcons(icons));
       } catch {
         // The built-in icons stay.
       }
@@ -170,6 +171,7 @@ export function HomePage() {
       try {
         answer = await loads.seckillDates;
       } catch {
+        if (mounted.current) setKillSettled(true);
         return;
       }
       if (!mounted.current) return;
@@ -179,6 +181,8 @@ export function HomePage() {
       const dateFormat = chosen && typeof chosen.date_format === 'string' ? chosen.date_format : '';
       killSessionRef.current = chosen;
       setKillSession(chosen);
+      // Without a period the block is gone; with one, its goods settle it.
+      if (!chosen) setKillSettled(true);
       if (periods) {
         void getKillGoodsData(dateFormat);
         startCountdown();
@@ -188,9 +192,18 @@ export function HomePage() {
     const getKillGoodsData = async (dateFormat: string) => {
       try {
         const goods = await getSeckillProducts(dateFormat);
-        if (mounted.current) setKillGoods(goods);
+        if (mounted.current) {
+          showAnswer(() => {
+            setKillGoods(goods);
+            setKillSettled(true);
+          });
+        }
       } catch {
-        // The empty-box picture stays.
+        // Shown as a period without goods.
+        if (mounted.current) {
+          setKillGoods(null);
+          setKillSettled(true);
+        }
       }
     };
 
@@ -206,8 +219,7 @@ export function HomePage() {
       }
     };
 
-    void checkVersion();
-    void getFocusData();
+    void getFocusData(loads.focusItems);
     void getBestProductData(0, 0, loads.bestProducts);
     void getNavigateIconsData();
     void getKillData();
@@ -249,12 +261,8 @@ export function HomePage() {
     }
   };
 
-  const download = () => {
-    if (version && canOpenDownload(version.apkUrl)) void openUrl(version.apkUrl);
-    else showToast('下载地址获取异常，请到应用商店下载更新', { gravity: 'bottom' });
-  };
-
   const goodsList = isJsonObject(killGoods) && Array.isArray(killGoods.product_list) ? killGoods.product_list : [];
+  const bestRetry = () => void getBestProductData(priceSort, saleSort);
 
   return (
     <div className="page home-page" data-page="首页">
@@ -262,7 +270,13 @@ export function HomePage() {
         <SearchPill hint={searchHint} className="home-search-pill" />
       </header>
       <main className="home-body">
-        <BannerCarousel focusList={focusList} />
+        {focusFailed ? (
+          <div className="home-banner home-banner-failed">
+            <LoadFailed compact onRetry={() => void getFocusData()} />
+          </div>
+        ) : (
+          <BannerCarousel focusList={focusList} />
+        )}
         <div className="home-icons" style={{ columnGap: ScreenAdapter.width(22) }}>
           {navIcons.map((icon, i) => {
             const item = isJsonObject(icon) ? icon : {};
@@ -294,8 +308,9 @@ export function HomePage() {
               <CountdownView channel={countdown} />
               <span>{'   '}</span>
             </div>
-            <div className="home-box">
-              {goodsList.length === 0 ? (
+            {/* Holds one row's height until the goods have answered. */}
+            <div className="home-box home-kill-box">
+              {killGoods === undefined ? null : goodsList.length === 0 ? (
                 <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
               ) : (
                 goodsList.map((entry, i) => <KillRow key={i} entry={isJsonObject(entry) ? entry : {}} />)
@@ -303,7 +318,7 @@ export function HomePage() {
             </div>
           </section>
         )}
-        <section className="home-best" style={{ marginTop: ScreenAdapter.height(20) }}>
+        <section className={killSettled ? 'home-best' : 'home-best home-held'} style={{ marginTop: ScreenAdapter.height(20) }}>
           <div className="home-section-head">
             <img src={image('/neverse/goods.png')} alt="热销商品" height={30} />
             <span className="spacer" />
@@ -319,6 +334,7 @@ export function HomePage() {
               <SortArrow value={priceSort} />
             </button>
           </div>
+          {bestFailed && <LoadFailed compact onRetry={bestRetry} />}
           <div className="home-box home-best-list">
             {bestProductList.map((item, i) =>
               item.videoState === true ? (
@@ -344,23 +360,13 @@ export function HomePage() {
             )}
           </div>
         </section>
-        <p className="home-footer">首页最多显示20条内容，更多请到商品列表查看哦~</p>
+        <p className={killSettled && bestSettled ? 'home-footer' : 'home-footer home-held'}>
+          首页最多显示20条内容，更多请到商品列表查看哦~
+        </p>
       </main>
-      {version && (
-        <Suspense fallback={null}>
-          <Dialog
-          visible
-          title="版本升级!"
-          closeOnMaskClick={false}
-          content={
-            <div className="version-content">
-              {`当前版本v${version.installed},最新版本为v${version.versionCode},请到应用商店下载更新!`}
-            </div>
-          }
-          actions={version.word === 'Android' ? [{ key: 'download', text: '本地下载', onClick: download }] : []}
-          />
-        </Suspense>
-      )}
+      <Suspense fallback={null}>
+        <VersionCheck />
+      </Suspense>
     </div>
   );
 }
@@ -375,10 +381,15 @@ function BannerDots({ total, current }: { total: number; current: number }) {
   );
 }
 
-function BannerImage({ banner }: { banner: FocusItemModel }) {
+function BannerImage({ banner, first = false }: { banner: FocusItemModel; first?: boolean }) {
   return (
     <img
       className="home-banner-img"
+      // The first banner is the largest picture of the first screen; once it
+      // shows, what waits for the first screen may start.
+      fetchPriority={first ? 'high' : undefined}
+      onLoad={first ? markFirstScreenShown : undefined}
+      onError={first ? markFirstScreenShown : undefined}
       src={banner.img ?? undefined}
       alt={banner.name ?? ''}
       draggable={false}
@@ -401,13 +412,14 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
     let live = true;
     // The first banner shows at once; the carousel takes over when the first
     // screen is drawn, before its first slide is due.
-    whenIdle(() => {
+    const stop = afterFirstScreen(() => {
       void loadSwiper().then((loaded) => {
         if (live) setSwiper(() => loaded);
       });
     }, 1500);
     return () => {
       live = false;
+      stop();
     };
   }, [hasBanners]);
 
@@ -415,7 +427,7 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
   if (!Swiper) {
     return (
       <div className="home-banner home-banner-static">
-        <BannerImage banner={focusList[0]!} />
+        <BannerImage banner={focusList[0]!} first />
         <BannerDots total={focusList.length} current={0} />
       </div>
     );
@@ -430,7 +442,7 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
     >
       {focusList.map((banner, i) => (
         <Swiper.Item key={banner.id ?? i}>
-          <BannerImage banner={banner} />
+          <BannerImage banner={banner} first={i === 0} />
         </Swiper.Item>
       ))}
     </Swiper>

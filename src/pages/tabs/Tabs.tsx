@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType 
 import { TabBar } from 'antd-mobile';
 import { loadWhenIdle } from '../../platform/idle';
 import { useScreenMetrics } from '../../platform/screen';
+import { PlayersShown } from '../../platform/video';
 import { eventBus, ChangeListTab, ChangeMainPage } from '../../services/eventBus';
 import { lazyPage } from '../../widget/lazyPage';
 import { PageErrorBoundary } from '../../widget/PageErrorBoundary';
@@ -110,7 +111,10 @@ export function Tabs() {
           inert={currentIndex !== HOME}
         >
           <PageErrorBoundary back={false}>
-            <HomePage />
+            {/* The kept home tab's videos pause while another tab is shown. */}
+            <PlayersShown value={currentIndex === HOME}>
+              <HomePage />
+            </PlayersShown>
           </PageErrorBoundary>
         </section>
         {currentIndex !== HOME && Shown && (
