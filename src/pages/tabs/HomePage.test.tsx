@@ -8,7 +8,7 @@ import { ChangeMainPage, eventBus } from '../../services/eventBus';
 import { deferred, fakeApi, json, type Handler } from '../../testing/fakeApi';
 import { renderTabFrame } from '../../testing/tabFrame';
 import { startHomeLoads } from '../../api/homeLoads';
-import { HomePage } from './HomePage';
+import { HELD_AT_MOST_MS, HomePage } from './HomePage';
 
 vi.mock('../../platform/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/navigator')>()),
@@ -119,6 +119,20 @@ describe('the home tab', () => {
     expect(screen.queryByAltText('暂无秒杀商品') !== null).toBe(empty);
     expect(screen.queryByText('秒杀枸杞') !== null).toBe(!empty);
     expect(below()).toEqual([false, false]);
+  });
+
+  it('shows the best sellers and the footer once the held time is over, even while the flash-sale goods are still on their way', async () => {
+    api({
+      'GET /v1/seckill/dates': () => ({ ret_item_list: [{ state: 'seckill', date_format: 'a', end_time: 1 }] }),
+      'GET /v1/seckill/products': () => new Promise<never>(() => undefined),
+      'GET /v1/products': () => ({ list: [{ id: 7, name: '五常大米', price: 1990, cover: 'c' }] }),
+    });
+    await mount();
+    const below = () => [...document.querySelectorAll('.home-best, .home-footer')].map((el) => el.classList.contains('home-held'));
+    expect(below()).toEqual([true, true]);
+    await act(async () => new Promise((r) => setTimeout(r, HELD_AT_MOST_MS + 50)));
+    expect(below()).toEqual([false, false]);
+    expect(document.querySelector('.home-kill-box')).toBeEmptyDOMElement();
   });
 
   it('loads once: banners, hint and icons, with the icons dispatching their taps', async () => {

@@ -35,6 +35,9 @@ type SwiperType = Awaited<ReturnType<typeof loadSwiper>>;
 // The version check and its dialog follow the first screen.
 const VersionCheck = lazy(() => import('./Home/VersionCheck').then((m) => ({ default: m.VersionCheck })));
 
+/** The longest that the blocks below a slow flash-sale or best-seller answer stay hidden. */
+export const HELD_AT_MOST_MS = 1000;
+
 const image = (p: string) => `${Config.imageHost}${p}`;
 
 /**
@@ -87,7 +90,8 @@ export function HomePage() {
   const [killGoods, setKillGoods] = useState<unknown>(undefined);
   // What lies below a block whose height is not known yet stays hidden until
   // it is, so that nothing on screen moves: the best sellers wait for the
-  // flash-sale block, the footer also for the best sellers.
+  // flash-sale block, the footer also for the best sellers. A slow answer
+  // hides nothing for longer than `HELD_AT_MOST_MS`.
   const [killSettled, setKillSettled] = useState(false);
   const [bestSettled, setBestSettled] = useState(false);
   const [searchHint, setSearchHint] = useState('');
@@ -219,6 +223,11 @@ export function HomePage() {
       }
     };
 
+    const held = setTimeout(() => {
+      setKillSettled(true);
+      setBestSettled(true);
+    }, HELD_AT_MOST_MS);
+
     void getFocusData(loads.focusItems);
     void getBestProductData(0, 0, loads.bestProducts);
     void getNavigateIconsData();
@@ -227,6 +236,7 @@ export function HomePage() {
 
     return () => {
       mounted.current = false;
+      clearTimeout(held);
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
       countdown.close();
