@@ -147,4 +147,13 @@ describe('add to cart and buy now', () => {
     expect([order.status, order.totalPrice, order.count]).toEqual(['unpay', 8900 * 2, 2]);
     expect((await get(`/v1/order/${orderId}`, CHEN)).status).toBe(404);
   });
+
+  it.each([
+    ['under 99 yuan', 1, 1000],
+    ['at 99 yuan or more', 2, 0],
+  ])('buy now states the freight with the free-freight rule applied, as a settlement does: %s', async (_, count, freight) => {
+    const { body } = await post(`/v1/product/101/order/${count}`, LIN);
+    const order = OrderInfoVxModel.fromJson((await get(`/v1/order/${body.order_id as string}?source=app`, LIN)).body).result!;
+    expect([order.totalPrice, order.freight]).toEqual([6990 * count, freight]);
+  });
 });

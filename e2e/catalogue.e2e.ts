@@ -136,6 +136,11 @@ test.describe('the catalogue', () => {
     const picture = article.getByRole('img', { name: '稻田' });
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(article.locator('iframe, script')).toHaveCount(0);
+    // The title and the text keep off both screen edges.
+    const margin = await article.locator('.article-body').evaluate((body) =>
+      Math.min(...[...body.querySelectorAll('h2, p')].flatMap((el) => [el.getBoundingClientRect().left, window.innerWidth - el.getBoundingClientRect().right])),
+    );
+    expect(margin).toBeGreaterThanOrEqual(10);
     expect(await page.evaluate(() => (window as unknown as { __articleScriptRan?: boolean }).__articleScriptRan)).toBeUndefined();
     // Links open outside the app's own view, which stays on the article.
     // The article's relative link "/" points into the back end, never back into the app.
@@ -161,6 +166,13 @@ test.describe('the catalogue', () => {
     await expect(product.getByRole('heading', { name: '五常稻花香大米 新米' })).toBeVisible();
     await expect(product.locator('.product-bar').getByRole('button', { name: '立即购买' })).toBeVisible();
     await expect(product.getByRole('alert')).toHaveCount(0);
+    // "首页" and "购物车" stand whole inside their items: nothing reaches below an item's bottom edge.
+    const overhang = await product.locator('.product-bar-item').evaluateAll((items) =>
+      Math.max(
+        ...items.map((item) => Math.max(...[...item.querySelectorAll('*')].map((part) => part.getBoundingClientRect().bottom)) - item.getBoundingClientRect().bottom),
+      ),
+    );
+    expect(overhang).toBeLessThanOrEqual(0);
   });
 
   test('a newer version shows the update dialog, which the browser back closes alone', async ({ openApp, page, request }) => {

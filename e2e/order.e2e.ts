@@ -79,6 +79,16 @@ test.describe('cart, checkout and orders', () => {
     await expect(entries.first()).toContainText('派件员正在派送');
     await expect(entries.first()).toHaveCSS('color', 'rgb(234, 184, 106)');
     await expect(entries.last()).toContainText('已收取快件');
+    // The long address wraps under its own first line, in line with the lines above it.
+    const starts = await tracking.locator('.logistics-line').evaluateAll((lines) =>
+      lines.map((line) => {
+        const words = document.createRange();
+        words.selectNodeContents(line.lastElementChild!);
+        return [...words.getClientRects()].map((r) => Math.round(r.left));
+      }),
+    );
+    expect(starts.at(-1)!.length).toBeGreaterThan(1);
+    expect(new Set(starts.flat()).size).toBe(1);
   });
 
   test('cart → settle → store pick-up with vouchers off → WeChat cancelled → paid again, still without vouchers, for the amount shown', async ({ openApp }) => {

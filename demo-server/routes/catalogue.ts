@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { cartLineFor, attrsOf } from '../fixtures/cart';
-import type { Order, OrderLine } from '../fixtures/orders';
+import { freightFor, type Order, type OrderLine } from '../fixtures/orders';
 import {
   articles,
   banners,
@@ -180,7 +180,7 @@ function newOrder(state: DemoState, user: DemoUser, product: Product, count: num
     sign: '',
     ctime: now,
     dtime: 0,
-    freight: 0,
+    freight: freightFor(product.price * count),
     dispatch_time: '',
     receive_time: '',
     paied_time: '',
