@@ -1,8 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeListTab, ChangeMainPage, eventBus } from '../../services/eventBus';
-import { fakeApi } from '../../testing/fakeApi';
-import { renderTabFrame } from '../../testing/tabFrame';
+import { categoryTabApi, renderTabFrame } from '../../testing/tabFrame';
 
 const LABELS = ['首页', '商品', '购物车', '客服', '我的'];
 const ICONS = [
@@ -175,16 +174,7 @@ describe('Tabs', () => {
   });
 
   it('drops the category of a home icon when the customer is back on the home tab before it is sent', async () => {
-    const fake = fakeApi({
-      'GET /v1/product/cats': () => [
-        { id: 1, name: '粮油' },
-        { id: 2, name: '干货' },
-        { id: 3, name: '茶饮' },
-      ],
-      'GET /v1/product/commend_words': () => ({ list: [] }),
-      'GET /v1/cat/0/products': () => ({ list: [] }),
-      'GET /v1/cat/3/products': () => ({ list: [] }),
-    });
+    const fake = categoryTabApi();
     renderTabFrame();
     await settle();
     eventBus.fire(new ChangeMainPage(1, 2));

@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeMainPage, eventBus } from '../../services/eventBus';
-import { fakeApi } from '../../testing/fakeApi';
-import { renderTabFrame } from '../../testing/tabFrame';
+import { categoryTabApi, renderTabFrame } from '../../testing/tabFrame';
 
 // The category tab's code arrives only when the test lets it, as on a slow connection.
 const chunk = vi.hoisted(() => {
@@ -19,16 +18,7 @@ const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resol
 
 describe('Tabs with the category tab still loading', () => {
   it('hands the category a home icon asked for to the tab once its code is there', async () => {
-    const fake = fakeApi({
-      'GET /v1/product/cats': () => [
-        { id: 1, name: '粮油' },
-        { id: 2, name: '干货' },
-        { id: 3, name: '茶饮' },
-      ],
-      'GET /v1/product/commend_words': () => ({ list: [] }),
-      'GET /v1/cat/0/products': () => ({ list: [] }),
-      'GET /v1/cat/3/products': () => ({ list: [] }),
-    });
+    const fake = categoryTabApi();
     renderTabFrame();
     eventBus.fire(new ChangeMainPage(1, 2));
     // Well past the half second after which the tab is told its category.
