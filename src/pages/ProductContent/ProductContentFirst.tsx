@@ -28,23 +28,29 @@ import { useEvent } from '../../widget/useEvent';
 export function ProductContentFirst({ productContentList }: { productContentList: ProductVxContentitem[] }) {
   const [product] = useState(() => productContentList[0]!);
   const [commentData, setCommentData] = useState<Record<string, unknown> | null>(null);
+  // The reviews stand above the detail text; it waits for them, so that they
+  // never push it down once it shows.
+  const [reviewsSettled, setReviewsSettled] = useState(false);
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const [quickSheet, setQuickSheet] = useState(false);
   const cart = useCart();
   const mounted = useRef(true);
   // The detail text lies below the pictures; it is built once they are drawn.
-  const detailShown = useBuiltWhenIdle();
+  const detailBuilt = useBuiltWhenIdle();
+  const detailShown = detailBuilt && reviewsSettled;
 
   useEffect(() => {
     mounted.current = true;
     void (async () => {
-      if (product.id === null) return;
-      try {
-        const answer = await getProductComments(product.id);
-        if (mounted.current && isJsonObject(answer)) setCommentData(answer);
-      } catch {
-        // No reviews shown.
+      if (product.id !== null) {
+        try {
+          const answer = await getProductComments(product.id);
+          if (mounted.current && isJsonObject(answer)) setCommentData(answer);
+        } catch {
+          // No reviews shown.
+        }
       }
+      if (mounted.current) setReviewsSettled(true);
     })();
     let timer: ReturnType<typeof setInterval> | null = null;
     if (product.isUnderSeckill === true) {
