@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { Swiper } from 'antd-mobile';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { getProductComments } from '../../api/catalogue';
 import { Config } from '../../config/Config';
 import type { ProductVxContentitem } from '../../model/ProductVxContentModel';
@@ -12,7 +11,7 @@ import { ProductContentEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
-import { HtmlView } from '../../widget/HtmlView';
+import { HtmlViewLater } from '../../widget/HtmlViewLater';
 import { packageLine } from '../../widget/PackageBox';
 import { QkButton } from '../../widget/QkButton';
 import { SheetPopup } from '../../widget/SheetPopup';
@@ -37,7 +36,6 @@ export function ProductContentFirst({ productContentList }: { productContentList
   const mounted = useRef(true);
   // The detail text lies below the pictures; it is built once they are drawn.
   const detailBuilt = useBuiltWhenIdle();
-  const detailShown = detailBuilt && reviewsSettled;
 
   useEffect(() => {
     mounted.current = true;
@@ -127,7 +125,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
             {commentData.list_count === 0 && <p className="comment-none">暂无评论</p>}
           </>
         )}
-        {detailShown && <HtmlView html={`${product.detail ?? ''}</br></br>`} />}
+        {detailBuilt && reviewsSettled && <HtmlViewLater html={`${product.detail ?? ''}</br></br>`} />}
         <div style={{ height: 80 }} />
       </div>
       <SheetPopup
@@ -165,15 +163,27 @@ type Pictures = NonNullable<ProductVxContentitem['pics']>;
 
 const goodsPic = (pic: Pictures[number]) => <img className="goods-pic" src={pic.img ?? undefined} alt="" draggable={false} />;
 
+// The carousel takes over from the first picture once the screen is drawn; its code comes then.
+const GoodsCarousel = lazy(() =>
+  import('antd-mobile/es/components/swiper').then(({ default: Swiper }) => ({
+    default: ({ pics }: { pics: Pictures }) => (
+      <Swiper className="goods-pics" loop={false}>
+        {pics.map((pic, i) => (
+          <Swiper.Item key={pic.id ?? i}>{goodsPic(pic)}</Swiper.Item>
+        ))}
+      </Swiper>
+    ),
+  })),
+);
+
 /** The product's pictures: the first as a plain picture until the screen is drawn, then the carousel. */
 function GoodsPictures({ pics }: { pics: Pictures }) {
   const carousel = useBuiltWhenIdle();
-  if (!carousel) return <div className="goods-pics">{goodsPic(pics[0]!)}</div>;
+  const first = <div className="goods-pics">{goodsPic(pics[0]!)}</div>;
+  if (!carousel) return first;
   return (
-    <Swiper className="goods-pics" loop={false}>
-      {pics.map((pic, i) => (
-        <Swiper.Item key={pic.id ?? i}>{goodsPic(pic)}</Swiper.Item>
-      ))}
-    </Swiper>
+    <Suspense fallback={first}>
+      <GoodsCarousel pics={pics} />
+    </Suspense>
   );
 }
