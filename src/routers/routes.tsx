@@ -131,10 +131,7 @@ export function routesOpenedFrom(name: string): readonly string[] {
 export function prefetchChunks(names: readonly string[]): void {
   const waiting = names.map((name) => routes.get(name)).filter((builder) => builder?.isLoaded() === false);
   // The shown screen's taps come before those of the screens below it and the later tabs.
-  loadWhenIdle(
-    waiting.map((builder) => () => builder!.preload()),
-    { first: true },
-  );
+  loadWhenIdle(waiting.map((builder) => () => builder!.preload()), { first: true });
 }
 
 /** The navigator's loader over the route table's chunks. */
