@@ -70,6 +70,25 @@ test.describe('the page stack', () => {
     await expect(page.locator('.nav-route')).toHaveCount(1);
     await expect(page.locator('[data-page="首页"]')).toBeVisible();
   });
+
+  test('a covered route is left out of rendering whole, not merely made invisible, and shows again as it was', async ({
+    openApp,
+  }) => {
+    const page = await openApp();
+    const home = page.locator('[data-page="首页"]');
+    await expect(home).toBeVisible();
+    // Without options, checkVisibility() answers whether the element is rendered at all.
+    const rendered = () => home.evaluate((element) => element.checkVisibility());
+    expect(await rendered()).toBe(true);
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect(topRoute(page).locator('[data-page="搜索"]')).toBeVisible();
+    await expect(home).toBeHidden();
+    expect(await rendered()).toBe(false);
+
+    await topRoute(page).getByRole('button', { name: '返回' }).click();
+    await expect(home).toBeVisible();
+    expect(await rendered()).toBe(true);
+  });
 });
 
 test.describe('the history', () => {

@@ -36,25 +36,40 @@ export function afterFirstScreen(task: () => void, timeout?: number): () => void
   };
 }
 
+type Load = () => Promise<unknown>;
+
+/** Every load fetched ahead, in one line: one at a time, so that they never share the network. */
+const queue: Load[] = [];
+let queueRunning = false;
+
+function runQueue(): void {
+  const load = queue.shift();
+  if (!load) {
+    queueRunning = false;
+    return;
+  }
+  void load()
+    .catch(() => undefined)
+    .then(() => whenIdle(runQueue));
+}
+
 /**
  * Runs the loads one after another, each when the browser is idle and the
  * first one once the first screen has shown its content, so that fetching
- * code ahead never competes with what the screen is doing. A load
- * that fails is passed over. The result stops the ones not yet started.
+ * code ahead never competes with what the screen is doing. Loads asked for
+ * by several callers share one line and never run side by side; with
+ * `first` they go before those still waiting. A load that fails is passed
+ * over. The result stops the ones not yet started.
  */
-export function loadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): () => void {
-  const waiting = [...loads];
-  let stopped = false;
-  const next = () => {
-    const load = waiting.shift();
-    if (stopped || !load) return;
-    void load()
-      .catch(() => undefined)
-      .then(() => whenIdle(next));
-  };
-  const stop = waiting.length > 0 ? afterFirstScreen(next) : () => undefined;
+export function loadWhenIdle(loads: ReadonlyArray<Load>, options?: { first?: boolean }): () => void {
+  const mine = new Set(loads.map((load) => () => load()));
+  if (options?.first) queue.unshift(...mine);
+  else queue.push(...mine);
+  if (mine.size > 0 && !queueRunning) {
+    queueRunning = true;
+    afterFirstScreen(runQueue);
+  }
   return () => {
-    stopped = true;
-    stop();
+    for (let i = queue.length - 1; i >= 0; i--) if (mine.has(queue[i]!)) queue.splice(i, 1);
   };
 }

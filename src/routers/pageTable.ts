@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-/** Where the code of each page of the route table comes from, by route name. */
+/** Where the code of each page of the route table comes from, by route name; the product screen's is imported by the route table itself. */
 // prettier-ignore
 export const pageTable: Readonly<Record<string, () => Promise<ComponentType<never>>>> = {
   '/search': () => import('../pages/SearchPage').then((m) => m.SearchPage),
@@ -13,7 +13,6 @@ export const pageTable: Readonly<Record<string, () => Promise<ComponentType<neve
   '/registerThird': () => import('../pages/RegisterThirdPage').then((m) => m.RegisterThirdPage),
   '/resetPassword': () => import('../pages/ResetPasswordPage').then((m) => m.ResetPasswordPage),
   '/productList': () => import('../pages/ProductListPage').then((m) => m.ProductListPage),
-  '/productContent': () => import('../pages/ProductContentPage').then((m) => m.ProductContentPage),
   '/checkOut': () => import('../pages/CheckOutPage').then((m) => m.CheckOutPage),
   '/addressAdd': () => import('../pages/Address/AddressAddPage').then((m) => m.AddressAddPage),
   '/addressEdit': () => import('../pages/Address/AddressEditPage').then((m) => m.AddressEditPage),

@@ -56,7 +56,8 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/registerThird', takes(page('/registerThird'))],
   ['/resetPassword', plain(page('/resetPassword'))],
   ['/productList', takes(page('/productList'))],
-  ['/productContent', takes(page('/productContent'))],
+  // Most taps on the first screen open a product: its chunk comes without the page table's round trip.
+  ['/productContent', takes(lazyPage(() => import('../pages/ProductContentPage').then((m) => m.ProductContentPage)))],
   ['/checkOut', takes(page('/checkOut'))],
   ['/addressAdd', plain(page('/addressAdd'))],
   ['/addressEdit', takes(page('/addressEdit'))],
@@ -129,7 +130,8 @@ export function routesOpenedFrom(name: string): readonly string[] {
  */
 export function prefetchChunks(names: readonly string[]): void {
   const waiting = names.map((name) => routes.get(name)).filter((builder) => builder?.isLoaded() === false);
-  loadWhenIdle(waiting.map((builder) => () => builder!.preload()));
+  // The shown screen's taps come before those of the screens below it and the later tabs.
+  loadWhenIdle(waiting.map((builder) => () => builder!.preload()), { first: true });
 }
 
 /** The navigator's loader over the route table's chunks. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProductVxContentModel } from '../../model/ProductVxContentModel';
 import { CartProvider } from '../../provider/Cart';
-import { fakeApi, json } from '../../testing/fakeApi';
+import { deferred, fakeApi, json } from '../../testing/fakeApi';
 import { ProductContentFirst } from './ProductContentFirst';
 
 const NOW = 1_750_000_000;
@@ -61,6 +61,20 @@ describe('the goods tab', () => {
     fakeApi({});
     await mount({ detail: '<p>明前龙井</p>' });
     expect(screen.queryByText('明前龙井')).toBeNull();
+    expect(await screen.findByText('明前龙井')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['reviews', () => ({ list: [review(1, 45)], list_count: 1 })],
+    ['a failed load', () => json({}, 500)],
+  ])('keeps the detail text back until the reviews above it have answered (%s)', async (_, answer) => {
+    const held = deferred();
+    fakeApi({ 'GET /v1/product/9/commends': async () => (await held.promise, answer()) });
+    await mount({ detail: '<p>明前龙井</p>' });
+    // Long past the moment the detail is built without reviews to wait for.
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByText('明前龙井')).toBeNull();
+    held.resolve(undefined);
     expect(await screen.findByText('明前龙井')).toBeInTheDocument();
   });
 

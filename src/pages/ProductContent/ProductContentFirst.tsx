@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { Swiper } from 'antd-mobile';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { getProductComments } from '../../api/catalogue';
 import { Config } from '../../config/Config';
 import type { ProductVxContentitem } from '../../model/ProductVxContentModel';
@@ -12,7 +11,7 @@ import { ProductContentEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
-import { HtmlView } from '../../widget/HtmlView';
+import { HtmlViewLater } from '../../widget/HtmlViewLater';
 import { packageLine } from '../../widget/PackageBox';
 import { QkButton } from '../../widget/QkButton';
 import { SheetPopup } from '../../widget/SheetPopup';
@@ -28,23 +27,28 @@ import { useEvent } from '../../widget/useEvent';
 export function ProductContentFirst({ productContentList }: { productContentList: ProductVxContentitem[] }) {
   const [product] = useState(() => productContentList[0]!);
   const [commentData, setCommentData] = useState<Record<string, unknown> | null>(null);
+  // The reviews stand above the detail text; it waits for them, so that they
+  // never push it down once it shows.
+  const [reviewsSettled, setReviewsSettled] = useState(false);
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const [quickSheet, setQuickSheet] = useState(false);
   const cart = useCart();
   const mounted = useRef(true);
   // The detail text lies below the pictures; it is built once they are drawn.
-  const detailShown = useBuiltWhenIdle();
+  const detailBuilt = useBuiltWhenIdle();
 
   useEffect(() => {
     mounted.current = true;
     void (async () => {
-      if (product.id === null) return;
-      try {
-        const answer = await getProductComments(product.id);
-        if (mounted.current && isJsonObject(answer)) setCommentData(answer);
-      } catch {
-        // No reviews shown.
+      if (product.id !== null) {
+        try {
+          const answer = await getProductComments(product.id);
+          if (mounted.current && isJsonObject(answer)) setCommentData(answer);
+        } catch {
+          // No reviews shown.
+        }
       }
+      if (mounted.current) setReviewsSettled(true);
     })();
     let timer: ReturnType<typeof setInterval> | null = null;
     if (product.isUnderSeckill === true) {
@@ -121,7 +125,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
             {commentData.list_count === 0 && <p className="comment-none">暂无评论</p>}
           </>
         )}
-        {detailShown && <HtmlView html={`${product.detail ?? ''}</br></br>`} />}
+        {detailBuilt && reviewsSettled && <HtmlViewLater html={`${product.detail ?? ''}</br></br>`} />}
         <div style={{ height: 80 }} />
       </div>
       <SheetPopup
@@ -159,15 +163,27 @@ type Pictures = NonNullable<ProductVxContentitem['pics']>;
 
 const goodsPic = (pic: Pictures[number]) => <img className="goods-pic" src={pic.img ?? undefined} alt="" draggable={false} />;
 
+// The carousel takes over from the first picture once the screen is drawn; its code comes then.
+const GoodsCarousel = lazy(() =>
+  import('antd-mobile/es/components/swiper').then(({ default: Swiper }) => ({
+    default: ({ pics }: { pics: Pictures }) => (
+      <Swiper className="goods-pics" loop={false}>
+        {pics.map((pic, i) => (
+          <Swiper.Item key={pic.id ?? i}>{goodsPic(pic)}</Swiper.Item>
+        ))}
+      </Swiper>
+    ),
+  })),
+);
+
 /** The product's pictures: the first as a plain picture until the screen is drawn, then the carousel. */
 function GoodsPictures({ pics }: { pics: Pictures }) {
   const carousel = useBuiltWhenIdle();
-  if (!carousel) return <div className="goods-pics">{goodsPic(pics[0]!)}</div>;
+  const first = <div className="goods-pics">{goodsPic(pics[0]!)}</div>;
+  if (!carousel) return first;
   return (
-    <Swiper className="goods-pics" loop={false}>
-      {pics.map((pic, i) => (
-        <Swiper.Item key={pic.id ?? i}>{goodsPic(pic)}</Swiper.Item>
-      ))}
-    </Swiper>
+    <Suspense fallback={first}>
+      <GoodsCarousel pics={pics} />
+    </Suspense>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ProductVxContentitem } from '../../model/ProductVxContentModel';
-import { HtmlView } from '../../widget/HtmlView';
+import { HtmlViewLater } from '../../widget/HtmlViewLater';
 import { useBuiltWhenIdle } from '../../widget/useBuiltWhenIdle';
 
 /** The product's detail text on a page of its own. */
@@ -10,7 +10,7 @@ export function ProductContentSecond({ productContentList }: { productContentLis
   const shown = useBuiltWhenIdle();
   return (
     <div className="product-detail-tab">
-      {shown && <HtmlView html={`${product?.detail ?? ''}</br></br></br></br>`} />}
+      {shown && <HtmlViewLater html={`${product?.detail ?? ''}</br></br></br></br>`} />}
     </div>
   );
 }
