@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProductVxContentModel } from '../../model/ProductVxContentModel';
 import { CartProvider } from '../../provider/Cart';
 import { deferred, fakeApi, json } from '../../testing/fakeApi';
-import { ProductContentFirst } from './ProductContentFirst';
+import { ProductContentFirst, REVIEWS_AWAITED_MS } from './ProductContentFirst';
 
 const NOW = 1_750_000_000;
 
@@ -75,6 +75,13 @@ describe('the goods tab', () => {
     await act(async () => new Promise((r) => setTimeout(r, 400)));
     expect(screen.queryByText('明前龙井')).toBeNull();
     held.resolve(undefined);
+    expect(await screen.findByText('明前龙井')).toBeInTheDocument();
+  });
+
+  it('shows the detail text without the reviews once they have kept it waiting long enough', async () => {
+    fakeApi({ 'GET /v1/product/9/commends': () => new Promise<never>(() => undefined) });
+    await mount({ detail: '<p>明前龙井</p>' });
+    await act(async () => new Promise((r) => setTimeout(r, REVIEWS_AWAITED_MS + 100)));
     expect(await screen.findByText('明前龙井')).toBeInTheDocument();
   });
 

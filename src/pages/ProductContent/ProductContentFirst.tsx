@@ -24,11 +24,14 @@ import { useEvent } from '../../widget/useEvent';
  * the first two reviews and the detail text. It shows the product as first
  * loaded; a variant chosen later does not reach it.
  */
+/** The longest that the detail text waits for the reviews above it. */
+export const REVIEWS_AWAITED_MS = 1500;
+
 export function ProductContentFirst({ productContentList }: { productContentList: ProductVxContentitem[] }) {
   const [product] = useState(() => productContentList[0]!);
   const [commentData, setCommentData] = useState<Record<string, unknown> | null>(null);
   // The reviews stand above the detail text; it waits for them, so that they
-  // never push it down once it shows.
+  // do not push it down once it shows, but never longer than `REVIEWS_AWAITED_MS`.
   const [reviewsSettled, setReviewsSettled] = useState(false);
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const [quickSheet, setQuickSheet] = useState(false);
@@ -39,6 +42,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
 
   useEffect(() => {
     mounted.current = true;
+    const awaited = setTimeout(() => setReviewsSettled(true), REVIEWS_AWAITED_MS);
     void (async () => {
       if (product.id !== null) {
         try {
@@ -57,6 +61,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
     }
     return () => {
       mounted.current = false;
+      clearTimeout(awaited);
       if (timer) clearInterval(timer);
     };
   }, [product]);
