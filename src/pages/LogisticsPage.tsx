@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { getOrderInfo, queryExpress } from '../api/order';
-import { OrderInfoVxModel, type OrderInfoItem } from '../model/OrderInfoVxModel';
+import { queryExpress } from '../api/order';
+import type { OrderInfoItem } from '../model/OrderInfoVxModel';
 import type { PageProps } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { judgeAction } from '../services/actionAnswer';
@@ -10,6 +10,7 @@ import { UserServices } from '../services/UserServices';
 import { isJsonObject, type JsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
+import { loadOrderInfo } from '../widget/loadOrderInfo';
 import '../styles/order.css';
 
 /** The colour of entry i of n: the newest (last) accent, the one before dark, the rest grey. */
@@ -57,17 +58,14 @@ export function LogisticsPage({ arguments: args }: PageProps) {
   };
 
   const getOrderInfoData = async () => {
-    if ((await UserServices.getUserInfo()).length === 0) return;
     let order: OrderInfoItem | null;
     try {
-      const verdict = judgeAction(await getOrderInfo(orderId), 'result');
-      order = verdict.ok ? OrderInfoVxModel.fromJson(verdict.answer).result : null;
-      if (!order) throw new AnswerError('no order in the answer');
+      order = await loadOrderInfo(orderId);
     } catch (error) {
       failed(error, setOrderFailed);
       return;
     }
-    if (!mounted.current) return;
+    if (!mounted.current || !order) return;
     setOrderInfo((list) => [...list, order]);
     const express = expressOf(order);
     if (express) void getLogisticsData(...express);

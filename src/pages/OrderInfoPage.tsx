@@ -1,33 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
-import { getOrderInfo } from '../api/order';
-import { OrderInfoVxModel, type OrderInfoItem } from '../model/OrderInfoVxModel';
+import type { OrderInfoItem } from '../model/OrderInfoVxModel';
 import type { ProductList } from '../model/OrderListVxModel';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
-import { judgeAction } from '../services/actionAnswer';
 import { formatMoney } from '../services/format';
-import { AnswerError, NetworkError } from '../services/request';
+import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
+import { loadOrderInfo } from '../widget/loadOrderInfo';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
 import '../styles/order.css';
-
-/**
- * Loads one order by the one-order call: null when nobody is signed in (nothing
- * is sent); it throws when the load fails (no answer, a refused status, a
- * refusal, an answer without the order).
- */
-export async function loadOrderInfo(orderId: string): Promise<OrderInfoItem | null> {
-  if ((await UserServices.getUserInfo()).length === 0) return null;
-  const verdict = judgeAction(await getOrderInfo(orderId), 'result');
-  const order = verdict.ok ? OrderInfoVxModel.fromJson(verdict.answer).result : null;
-  if (!order) throw new AnswerError('no order in the answer');
-  return order;
-}
 
 const text = (v: string | null | undefined) => v ?? '';
 
