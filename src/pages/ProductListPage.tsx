@@ -8,7 +8,7 @@ import { readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
 import { SearchAction, SearchField } from '../widget/CatalogueControls';
-import { LoadFailed } from '../widget/LoadFailed';
+import { ListWithoutEntries } from '../widget/ListWithoutEntries';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { ProductRow } from '../widget/ProductRow';
 import { usePagedList } from '../widget/usePagedList';
@@ -51,13 +51,9 @@ export function ProductListPage({ arguments: args }: PageProps) {
       />
       <main className="page-body" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
         {items.length === 0 ? (
-          failed ? (
-            <LoadFailed onRetry={loadMore} />
-          ) : empty ? (
+          <ListWithoutEntries failed={failed} waiting={!empty} onRetry={loadMore}>
             <p className="centre-note">暂无内容...</p>
-          ) : (
-            <LoadingWidget />
-          )
+          </ListWithoutEntries>
         ) : (
           <div className="list-rows">
             {items.map((product, i) => (

@@ -7,7 +7,8 @@ import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { useMounted } from './useMounted';
 import { LoadingWidget } from './LoadingWidget';
-import { ListWithoutEntries, textOf } from './memberKit';
+import { ListWithoutEntries } from './ListWithoutEntries';
+import { textOf } from './memberKit';
 import { usePagedList } from './usePagedList';
 import '../styles/member.css';
 
@@ -67,7 +68,11 @@ export function LedgerView({ config, header }: { config: LedgerConfig; header: R
     ));
   } else {
     // Retrying a failed first page asks for the same page.
-    body = <ListWithoutEntries failed={failed} waiting={loading || hasMore} onRetry={loadMore} />;
+    body = (
+      <ListWithoutEntries failed={failed} waiting={loading || hasMore} onRetry={loadMore}>
+        <div className="member-empty">暂无内容...</div>
+      </ListWithoutEntries>
+    );
   }
 
   return (

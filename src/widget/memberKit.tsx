@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { HttpStatusError } from '../services/request';
 import { isJsonObject } from '../model/json';
-import { LoadFailed } from './LoadFailed';
-import { LoadingWidget } from './LoadingWidget';
 
 /** A tappable list row with a grey right arrow at its end. */
 export function ArrowRow({ children, onTap }: { children: ReactNode; onTap: () => void }) {
@@ -14,17 +12,6 @@ export function ArrowRow({ children, onTap }: { children: ReactNode; onTap: () =
       </svg>
     </button>
   );
-}
-
-/**
- * What a member-centre list shows while it has no entry to show: the failed
- * first page with its retry, the spinner while a page is on its way, and
- * "暂无内容..." only once the back end has answered that there is nothing.
- */
-export function ListWithoutEntries({ failed, waiting, onRetry }: { failed: boolean; waiting: boolean; onRetry: () => void }) {
-  if (failed) return <LoadFailed onRetry={onRetry} />;
-  if (waiting) return <LoadingWidget />;
-  return <div className="member-empty">暂无内容...</div>;
 }
 
 /** A value of a decoded answer by a chain of keys, or undefined. */

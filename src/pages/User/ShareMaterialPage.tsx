@@ -8,7 +8,8 @@ import { UserServices } from '../../services/UserServices';
 import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { LoadingWidget } from '../../widget/LoadingWidget';
-import { ListWithoutEntries, textOf } from '../../widget/memberKit';
+import { ListWithoutEntries } from '../../widget/ListWithoutEntries';
+import { textOf } from '../../widget/memberKit';
 import { usePagedList } from '../../widget/usePagedList';
 import '../../styles/member.css';
 
@@ -66,7 +67,9 @@ export function ShareMaterialPage() {
       <AppBar title="发圈素材" />
       <main className="share-list" ref={bindScroller} onScroll={onScroll} data-testid="material-list">
         {materials.length === 0 ? (
-          <ListWithoutEntries failed={failed} waiting={loading || hasMore} onRetry={loadMore} />
+          <ListWithoutEntries failed={failed} waiting={loading || hasMore} onRetry={loadMore}>
+            <div className="member-empty">暂无内容...</div>
+          </ListWithoutEntries>
         ) : (
           materials.map((material, index) => {
             const poster = isJsonObject(material['wx_user_info']) ? material['wx_user_info'] : null;

@@ -8,7 +8,7 @@ import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
 import { readKey } from '../../services/request';
 import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
-import { LoadFailed } from '../../widget/LoadFailed';
+import { ListWithoutEntries } from '../../widget/ListWithoutEntries';
 import { LoadingWidget } from '../../widget/LoadingWidget';
 import { ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
@@ -163,13 +163,9 @@ export function ListPage() {
         <div className="list-scroll" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
           {items.length === 0 ? (
             <div style={{ paddingTop: ScreenAdapter.height(80) }}>
-              {failed ? (
-                <LoadFailed onRetry={loadMore} />
-              ) : empty ? (
+              <ListWithoutEntries failed={failed} waiting={!empty} onRetry={loadMore}>
                 <p className="list-end">没有更多内容了~</p>
-              ) : (
-                <LoadingWidget />
-              )}
+              </ListWithoutEntries>
             </div>
           ) : (
             <div className="list-rows" style={{ marginTop: ScreenAdapter.height(80) }}>
