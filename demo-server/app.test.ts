@@ -111,10 +111,10 @@ describe('CORS', () => {
 
 describe('reset', () => {
   it('restores the fixtures and clears faults', async () => {
-    const first = demo.state.orders.find((o) => o.user_id === 1001)!;
+    const first = [...demo.state.orders.ofUser(1001)].at(-1)!;
     const fixtureCount = orderFixtures.find((o) => o.id === first.id)!.product_list[0]!.count;
     first.product_list[0]!.count = 99;
-    demo.state.orders.splice(1, 1);
+    demo.state.orders.clear();
     demo.state.users[0]!.token = 'changed';
     await postJson(demo, '/__test/fault', { path: '/v1/orders', kind: 'status', status: 503 });
 
@@ -135,7 +135,7 @@ describe('reset', () => {
 
   it('reset() keeps the same state object, so held references see the fixtures again', () => {
     const { state } = demo;
-    state.orders.length = 0;
+    state.orders.clear();
     demo.reset();
     expect(demo.state).toBe(state);
     expect(state.orders).toHaveLength(orderFixtures.length);
@@ -143,7 +143,7 @@ describe('reset', () => {
 
   it('gives every server its own state', () => {
     const other = createDemoServer();
-    demo.state.orders.length = 0;
+    demo.state.orders.clear();
     expect(other.state.orders).toHaveLength(orderFixtures.length);
   });
 });

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { compressJson } from './lib/compress';
+import { jsonHeaders } from './lib/json';
 import type { DemoApp, DemoEnv, DemoSettings } from './lib/context';
 import { cors } from './lib/cors';
 import { ApiError, ConnectionDropped } from './lib/errors';
@@ -97,6 +98,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     c.set('settings', settings);
     await next();
   });
+  app.use(jsonHeaders);
   app.use(compressJson);
   app.use(cors);
   app.use(

@@ -109,7 +109,7 @@ describe('avatar uploads', () => {
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ err_msg: '头像须为 PNG、JPEG 或 WebP 图片' });
     expect(head()).toBe(before);
-    expect(demo.state.uploads).toEqual([]);
+    expect([...demo.state.uploads.values()]).toEqual([]);
   });
 
   it('answers a broken multipart body with 400', async () => {
