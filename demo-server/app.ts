@@ -121,6 +121,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorJson(c, err.status as ContentfulStatusCode, err.errCode, err.errMsg);
     if (err instanceof ConnectionDropped) throw err;
+    // The client went away mid-request (or was cut off by a limit): there is no one to answer.
+    if ((err as NodeJS.ErrnoException).code === 'ECONNRESET') return errorJson(c, 400, 'aborted', '请求已中断');
     console.error(`demo server: ${c.req.method} ${c.req.path} failed: ${err.message}`);
     return errorJson(c, 500, 'server_error', '系统繁忙');
   });
