@@ -149,13 +149,13 @@ describe('reset', () => {
 });
 
 describe('images', () => {
-  it('draws an SVG picture labelled with the name', async () => {
+  it('draws an SVG placeholder picture without any text', async () => {
     const res = await call(demo, '/images/product-101.svg');
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Type')).toBe('image/svg+xml');
     const svg = await res.text();
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-    expect(svg).toContain('>product-101</text>');
+    expect(svg).not.toMatch(/<text|product-101/);
   });
 
   it('picks the colour from the name', async () => {
