@@ -1,6 +1,6 @@
-import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getBestProducts, getFocusItems, getSeckillProducts } from '../../api/catalogue';
-import { takeHomeLoads } from '../../api/homeLoads';
+import { earlyHomeAnswers, takeHomeLoads, type EarlyAnswers, type Settled } from '../../api/homeLoads';
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
@@ -40,18 +40,70 @@ export const HELD_AT_MOST_MS = 1000;
 
 const image = (p: string) => `${Config.imageHost}${p}`;
 
-/**
- * Applies an answer as a transition: the rows it brings are drawn in short
- * slices, so that the screen keeps answering taps meanwhile.
- */
-const showAnswer = (apply: () => void) => startTransition(apply);
-
 /** The icons shown until the back end's arrive; they carry no link. */
 const builtInIcons = (): unknown[] => [
   { cover: image('/navigation_icons/cent.png'), name: '积分专区' },
   { cover: image('/navigation_icons/about.png'), name: '关于商城' },
   { cover: image('/navigation_icons/pyq.png'), name: '发圈素材' },
 ];
+
+const focusOf = (answer: unknown): FocusItemModel[] | null => {
+  try {
+    return FocusModel.fromJson(answer).result;
+  } catch {
+    return null;
+  }
+};
+
+const bestOf = (answer: unknown): ProductItemModel[] | null => {
+  try {
+    return ProductVxModel.fromJson(answer).result;
+  } catch {
+    return null;
+  }
+};
+
+/** The first recommended word, or "" when the answer has none. */
+const hintOf = (answer: unknown): string => {
+  const list = isJsonObject(answer) ? answer.list : null;
+  const first: unknown = Array.isArray(list) ? list[0] : null;
+  return isJsonObject(first) && typeof first.title === 'string' ? first.title : '';
+};
+
+/** The flash-sale periods answer: the list (null when it has none) and the period shown. */
+interface KillDates {
+  periods: unknown[] | null;
+  chosen: FlashSalePeriod | null;
+  dateFormat: string;
+}
+
+const killDatesOf = (answer: unknown): KillDates => {
+  const list = isJsonObject(answer) ? answer.ret_item_list : null;
+  const periods = Array.isArray(list) ? list : null;
+  const chosen = periods ? choosePeriod(periods) : null;
+  return { periods, chosen, dateFormat: chosen && typeof chosen.date_format === 'string' ? chosen.date_format : '' };
+};
+
+const valueOf = (settled: Settled | undefined): unknown => (settled?.ok ? settled.value : undefined);
+
+/**
+ * What the first render draws from the answers sent ahead that are back
+ * already, so that it shows content rather than the loading frame again.
+ */
+function firstAnswers(early: EarlyAnswers) {
+  const focus = early.focusItems && (early.focusItems.ok ? focusOf(early.focusItems.value) : null);
+  const best = early.bestProducts && (early.bestProducts.ok ? bestOf(early.bestProducts.value) : null);
+  const icons = valueOf(early.navigateIcons);
+  const kill = early.seckillDates && (early.seckillDates.ok ? killDatesOf(early.seckillDates.value) : null);
+  return {
+    early,
+    focus,
+    best,
+    icons: Array.isArray(icons) ? icons : null,
+    hint: early.commendWords?.ok ? hintOf(early.commendWords.value) : '',
+    kill,
+  };
+}
 
 /** Carries each countdown tick to the one view that shows it. */
 class CountdownChannel {
@@ -81,25 +133,27 @@ class CountdownChannel {
  */
 export function HomePage() {
   ScreenAdapter.init(useScreenMetrics());
-  const [focusList, setFocusList] = useState<FocusItemModel[]>([]);
-  const [focusFailed, setFocusFailed] = useState(false);
-  const [bestProductList, setBestProductList] = useState<ProductItemModel[]>([]);
+  // Answers sent ahead that are back already are drawn by the first render.
+  const [first] = useState(() => firstAnswers(earlyHomeAnswers()));
+  const [focusList, setFocusList] = useState<FocusItemModel[]>(first.focus ?? []);
+  const [focusFailed, setFocusFailed] = useState(first.focus === null);
+  const [bestProductList, setBestProductList] = useState<ProductItemModel[]>(first.best ?? []);
   const [bestGeneration, setBestGeneration] = useState(0);
-  const [bestFailed, setBestFailed] = useState(false);
+  const [bestFailed, setBestFailed] = useState(first.best === null);
   // Undefined until the goods have answered (or failed, which shows as no goods).
   const [killGoods, setKillGoods] = useState<unknown>(undefined);
   // What lies below a block whose height is not known yet stays hidden until
   // it is, so that nothing on screen moves: the best sellers wait for the
   // flash-sale block, the footer also for the best sellers. A slow answer
   // hides nothing for longer than `HELD_AT_MOST_MS`.
-  const [killSettled, setKillSettled] = useState(false);
-  const [bestSettled, setBestSettled] = useState(false);
-  const [searchHint, setSearchHint] = useState('');
+  const [killSettled, setKillSettled] = useState(first.kill === null || (first.kill !== undefined && !first.kill.chosen));
+  const [bestSettled, setBestSettled] = useState(first.best !== undefined);
+  const [searchHint, setSearchHint] = useState(first.hint);
   // An empty period until the answer; null once it showed that there is none.
-  const [killSession, setKillSession] = useState<FlashSalePeriod | null>({});
+  const [killSession, setKillSession] = useState<FlashSalePeriod | null>(first.kill ? first.kill.chosen : {});
   const [saleSort, setSaleSort] = useState(0);
   const [priceSort, setPriceSort] = useState(0);
-  const [navIcons, setNavIcons] = useState<unknown[]>(builtInIcons);
+  const [navIcons, setNavIcons] = useState<unknown[]>(() => first.icons ?? builtInIcons());
 
   const mounted = useRef(true);
   const [countdown] = useState(() => new CountdownChannel());
@@ -114,17 +168,15 @@ export function HomePage() {
     setBestFailed(false);
     let list: ProductItemModel[] | null = null;
     try {
-      list = ProductVxModel.fromJson(await answer).result;
+      list = bestOf(await answer);
     } catch {
       // Told below, as an answer without its list.
     }
     if (!mounted.current || request !== bestRequest.current) return;
     setBestSettled(true);
     if (list) {
-      showAnswer(() => {
-        setBestProductList(list);
-        setBestGeneration(request);
-      });
+      setBestProductList(list);
+      setBestGeneration(request);
     } else {
       setBestFailed(true);
     }
@@ -134,27 +186,31 @@ export function HomePage() {
     setFocusFailed(false);
     let list: FocusItemModel[] | null = null;
     try {
-      list = FocusModel.fromJson(await answer).result;
+      list = focusOf(await answer);
     } catch {
       // Told below, as an answer without its list.
     }
     if (!mounted.current) return;
-    if (list) showAnswer(() => setFocusList(list));
+    if (list) setFocusList(list);
     else setFocusFailed(true);
     // No banner picture is coming: the first screen is as complete as it gets.
     if (!list?.length) markFirstScreenShown();
   };
 
-  // The loads go out before the first paint, which is slow on a phone.
+  // The loads go out before the first paint, which is slow on a phone. Each
+  // answer is applied as an ordinary update, so that answers that come
+  // together are drawn in one render; those drawn by the first render are not
+  // applied again.
   useLayoutEffect(() => {
     mounted.current = true;
     // Sent at start when this is the first home tab of the run.
     const loads = takeHomeLoads();
+    const { early } = first;
 
     const getNavigateIconsData = async () => {
       try {
         const icons = await loads.navigateIcons;
-        if (mounted.current && Array.isArray(icons)) showAnswer(() => setNavIcons(icons));
+        if (mounted.current && Array.isArray(icons)) setNavIcons(icons);
       } catch {
         // The built-in icons stay.
       }
@@ -170,19 +226,7 @@ export function HomePage() {
       }, 1000);
     };
 
-    const getKillData = async () => {
-      let answer: unknown;
-      try {
-        answer = await loads.seckillDates;
-      } catch {
-        if (mounted.current) setKillSettled(true);
-        return;
-      }
-      if (!mounted.current) return;
-      const list = isJsonObject(answer) ? answer.ret_item_list : null;
-      const periods = Array.isArray(list) ? list : null;
-      const chosen = periods ? choosePeriod(periods) : null;
-      const dateFormat = chosen && typeof chosen.date_format === 'string' ? chosen.date_format : '';
+    const showKillDates = ({ periods, chosen, dateFormat }: KillDates) => {
       killSessionRef.current = chosen;
       setKillSession(chosen);
       // Without a period the block is gone; with one, its goods settle it.
@@ -193,14 +237,23 @@ export function HomePage() {
       }
     };
 
+    const getKillData = async () => {
+      let answer: unknown;
+      try {
+        answer = await loads.seckillDates;
+      } catch {
+        if (mounted.current) setKillSettled(true);
+        return;
+      }
+      if (mounted.current) showKillDates(killDatesOf(answer));
+    };
+
     const getKillGoodsData = async (dateFormat: string) => {
       try {
         const goods = await getSeckillProducts(dateFormat);
         if (mounted.current) {
-          showAnswer(() => {
-            setKillGoods(goods);
-            setKillSettled(true);
-          });
+          setKillGoods(goods);
+          setKillSettled(true);
         }
       } catch {
         // Shown as a period without goods.
@@ -214,10 +267,7 @@ export function HomePage() {
     const getSearchWords = async () => {
       try {
         const answer = await loads.commendWords;
-        if (!mounted.current) return;
-        const list = isJsonObject(answer) ? answer.list : null;
-        const first: unknown = Array.isArray(list) ? list[0] : null;
-        setSearchHint(isJsonObject(first) && typeof first.title === 'string' ? first.title : '');
+        if (mounted.current) setSearchHint(hintOf(answer));
       } catch {
         // No word in the pill.
       }
@@ -228,11 +278,13 @@ export function HomePage() {
       setBestSettled(true);
     }, HELD_AT_MOST_MS);
 
-    void getFocusData(loads.focusItems);
-    void getBestProductData(0, 0, loads.bestProducts);
-    void getNavigateIconsData();
-    void getKillData();
-    void getSearchWords();
+    if (!early.focusItems) void getFocusData(loads.focusItems);
+    else if (!first.focus?.length) markFirstScreenShown();
+    if (!early.bestProducts) void getBestProductData(0, 0, loads.bestProducts);
+    if (!early.navigateIcons) void getNavigateIconsData();
+    if (!early.seckillDates) void getKillData();
+    else if (first.kill) showKillDates(first.kill);
+    if (!early.commendWords) void getSearchWords();
 
     return () => {
       mounted.current = false;
