@@ -526,21 +526,25 @@ function raceLine(name: string, builds: Build[], values: number[][], show: (n: n
 async function main(): Promise<void> {
   const { values: options } = parseArgs({
     options: {
-      // A second build (its dist folder) to race against, interleaved.
-      against: { type: 'string' },
+      // Another build (its dist folder) to race against, interleaved; may be given more than once.
+      against: { type: 'string', multiple: true },
       // The stand-in back end's port; a build given with --against must have been built against it.
       'api-port': { type: 'string' },
     },
   });
-  const against = options.against ? path.resolve(options.against) : null;
-  const apiPort = Number(options['api-port'] ?? (against ? RACE_API_PORT : 0));
+  const against = (options.against ?? []).map((dir) => path.resolve(dir));
+  const apiPort = Number(options['api-port'] ?? (against.length ? RACE_API_PORT : 0));
   const api = await startDemoServer({ port: apiPort, hostname: '127.0.0.1' });
   process.env.VITE_API_HOST = api.url;
   process.env.VITE_APP_API_HOST = api.url;
   process.env.BUILD_OUT_DIR = outDir;
   await build({ root, logLevel: 'warn', mode: 'production' });
-  const servers = [await serveBuild(outDir), ...(against ? [await serveBuild(against)] : [])];
-  const builds: Build[] = [{ name: 'this build', url: servers[0]!.url }, ...(against ? [{ name: `--against ${path.basename(path.dirname(against))}/${path.basename(against)}`, url: servers[1]!.url }] : [])];
+  const servers = [await serveBuild(outDir)];
+  for (const dir of against) servers.push(await serveBuild(dir));
+  const builds: Build[] = [
+    { name: 'this build', url: servers[0]!.url },
+    ...against.map((dir, i) => ({ name: `${path.basename(path.dirname(dir))}/${path.basename(dir)}`, url: servers[i + 1]!.url })),
+  ];
   const reset = () => api.demo.reset();
 
   let race: Awaited<ReturnType<typeof raceRuns>>;
@@ -565,18 +569,20 @@ async function main(): Promise<void> {
   const heapGrowth = race.heap.map(([b, a]) => a / b - 1);
   const [before, after] = race.heap[Math.floor(race.heap.length / 2)]!;
   const all = (key: keyof BuildFigures) => race.figures.map((b) => b[key]);
-  console.log(`(median of ${RUNS} runs${against ? ' for each build, interleaved' : ''}, ${VIEWPORT.width}×${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU slowdown, cold cache)`);
+  console.log(`(median of ${RUNS} runs${against.length ? ' for each build, interleaved' : ''}, ${VIEWPORT.width}×${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU slowdown, cold cache)`);
   console.log(line("first-screen JavaScript (the page's scripts, compressed as served)", f.jsBytes, kb, '≤ 75 KB', (n) => n <= 75 * 1024));
   console.log(line('all JavaScript received before the home content (with chunks the app loads on the way)', f.jsBytesAll, kb, '(none)', () => true));
   console.log(line('longest main-thread task, navigation → home content', f.longestTask, ms, '≤ 50 ms', (n) => n <= 50));
   console.log(line('tasks over 50 ms, navigation → home content', f.longTaskCount, (n) => n.toFixed(0), '0', (n) => n === 0));
-  console.log(raceLine('first paint', builds, all('firstPaint'), ms, 'no later than the comparison build', () => true));
+  console.log(raceLine('first paint', builds, all('firstPaint'), ms, '(against the others below)', () => true));
   console.log(raceLine('navigation → home content (loopback)', builds, all('home'), ms, '≤ 500 ms', (n) => n <= 500));
   console.log(raceLine('navigation → home content (phone network: 150 ms RTT, 1.6 Mbps down)', builds, all('homePhone'), ms, '≤ 1200 ms', (n) => n <= 1200));
-  if (against) {
-    const ratio = (key: keyof BuildFigures) => median(f[key]) / median(race.figures[1]![key]);
-    console.log(`home content against the comparison build (target ≤ 0.8× the code before the change it is measured for): loopback ${ratio('home').toFixed(2)}×: ${mark(ratio('home') <= 0.8)}; phone network ${ratio('homePhone').toFixed(2)}×: ${mark(ratio('homePhone') <= 0.8)}; first paint ${ratio('firstPaint').toFixed(2)}×: ${mark(ratio('firstPaint') <= 1)}`);
-  }
+  builds.slice(1).forEach((b, i) => {
+    const ratio = (key: keyof BuildFigures) => median(f[key]) / median(race.figures[i + 1]![key]);
+    console.log(
+      `against ${b.name} (target: home content ≤ 0.8× the code before the change, first paint no later): loopback ${ratio('home').toFixed(2)}× ${mark(ratio('home') <= 0.8)}; phone network ${ratio('homePhone').toFixed(2)}× ${mark(ratio('homePhone') <= 0.8)}; first paint ${ratio('firstPaint').toFixed(2)}× ${mark(ratio('firstPaint') <= 1)}`,
+    );
+  });
   console.log(raceLine("tap on a best seller (touch, scrolled into view) → product screen's first picture", builds, all('tapToPicture'), ms, '≤ 100 ms', (n) => n <= 100));
   console.log(raceLine("that tap's interaction to next paint", builds, all('tapInp'), ms, '≤ 100 ms', (n) => n <= 100));
   console.log(
