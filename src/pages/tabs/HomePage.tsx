@@ -1,5 +1,5 @@
 import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getBestProducts, getFocusItems, getSeckillProducts } from '../../api/catalogue';
+import { getBestProducts, getFocusItems, getSeckillDates, getSeckillProducts } from '../../api/catalogue';
 import { takeHomeLoads } from '../../api/homeLoads';
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
@@ -97,6 +97,11 @@ export function HomePage() {
   const [searchHint, setSearchHint] = useState('');
   // An empty period until the answer; null once it showed that there is none.
   const [killSession, setKillSession] = useState<FlashSalePeriod | null>({});
+  // The periods' load when it failed, or when it has not answered within the
+  // held time: the block then shows its starting look with the no-goods picture.
+  const [killWaiting, setKillWaiting] = useState<'slow' | 'failed' | null>(null);
+  const periodsSettled = useRef(false);
+  const retryKill = useRef<() => void>(() => undefined);
   const [saleSort, setSaleSort] = useState(0);
   const [priceSort, setPriceSort] = useState(0);
   const [navIcons, setNavIcons] = useState<unknown[]>(builtInIcons);
@@ -170,15 +175,21 @@ export function HomePage() {
       }, 1000);
     };
 
-    const getKillData = async () => {
+    const getKillData = async (dates: Promise<unknown>) => {
       let answer: unknown;
       try {
-        answer = await loads.seckillDates;
+        answer = await dates;
       } catch {
-        if (mounted.current) setKillSettled(true);
+        periodsSettled.current = true;
+        if (mounted.current) {
+          setKillWaiting('failed');
+          setKillSettled(true);
+        }
         return;
       }
+      periodsSettled.current = true;
       if (!mounted.current) return;
+      setKillWaiting(null);
       const list = isJsonObject(answer) ? answer.ret_item_list : null;
       const periods = Array.isArray(list) ? list : null;
       const chosen = periods ? choosePeriod(periods) : null;
@@ -223,7 +234,13 @@ export function HomePage() {
       }
     };
 
+    retryKill.current = () => {
+      setKillWaiting('slow');
+      void getKillData(getSeckillDates());
+    };
+
     const held = setTimeout(() => {
+      if (!periodsSettled.current) setKillWaiting('slow');
       setKillSettled(true);
       setBestSettled(true);
     }, HELD_AT_MOST_MS);
@@ -231,7 +248,7 @@ export function HomePage() {
     void getFocusData(loads.focusItems);
     void getBestProductData(0, 0, loads.bestProducts);
     void getNavigateIconsData();
-    void getKillData();
+    void getKillData(loads.seckillDates);
     void getSearchWords();
 
     return () => {
@@ -320,7 +337,14 @@ export function HomePage() {
             </div>
             {/* Holds one row's height until the goods have answered. */}
             <div className="home-box home-kill-box">
-              {killGoods === undefined ? null : goodsList.length === 0 ? (
+              {killGoods === undefined ? (
+                killWaiting && (
+                  <>
+                    <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
+                    {killWaiting === 'failed' && <LoadFailed compact onRetry={() => retryKill.current()} />}
+                  </>
+                )
+              ) : goodsList.length === 0 ? (
                 <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
               ) : (
                 goodsList.map((entry, i) => <KillRow key={i} entry={isJsonObject(entry) ? entry : {}} />)
