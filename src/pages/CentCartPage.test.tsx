@@ -49,6 +49,8 @@ describe('the check-in streak', () => {
   it.each([
     [3, true, 2],
     [3, false, 3],
+    [0, true, 0],
+    [0, false, 0],
   ])('day %i with today open = %s shows %i', (no, ok, days) => {
     expect(streakDays({ today_everyday_no: no, today_everyday_ok: ok })).toBe(days);
   });

@@ -12,6 +12,7 @@ import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { BottomBar } from '../widget/BottomBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { settleSelection } from '../widget/settleSelection';
 import { useAction } from '../widget/useAction';
@@ -34,7 +35,8 @@ function tickAll(list: Goods[], value: boolean): void {
 /** The streak shown: today's place in the run, less today while today's check-in is still open. */
 export function streakDays(signInfo: Goods): number {
   const no = num(signInfo['today_everyday_no']) ?? 0;
-  return signInfo['today_everyday_ok'] === true ? no - 1 : no;
+  // A customer with no run yet has checked in on no day, not on -1.
+  return Math.max(0, signInfo['today_everyday_ok'] === true ? no - 1 : no);
 }
 
 /**
@@ -199,25 +201,27 @@ export function CentCartPage() {
               <div style={{ height: ScreenAdapter.height(100) }} />
             </main>
           </div>
-          <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
-            <Checkbox className="cart-check" checked={checkAll} onChange={() => selectAll()}>
-              全选
-            </Checkbox>
-            <span className="cart-bar-gap" />
-            <span className="cart-bar-text">
-              积分合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
-            </span>
-            <span className="cart-bar-fill" />
-            <Button
-              className="cart-bar-button"
-              style={{ background: 'var(--accent)' }}
-              disabled={busy}
-              aria-busy={busy}
-              onClick={toPay}
-            >
-              结算
-            </Button>
-          </footer>
+          <BottomBar>
+            <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
+              <Checkbox className="cart-check" checked={checkAll} onChange={() => selectAll()}>
+                全选
+              </Checkbox>
+              <span className="cart-bar-gap" />
+              <span className="cart-bar-text">
+                积分合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
+              </span>
+              <span className="cart-bar-fill" />
+              <Button
+                className="cart-bar-button"
+                style={{ background: 'var(--accent)' }}
+                disabled={busy}
+                aria-busy={busy}
+                onClick={toPay}
+              >
+                结算
+              </Button>
+            </footer>
+          </BottomBar>
         </>
       )}
     </div>

@@ -36,6 +36,7 @@ import { Storage } from '../services/Storage';
 import { StorageKeys, UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { BottomBar } from '../widget/BottomBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
 import { QkText } from '../widget/QkText';
@@ -493,19 +494,21 @@ export function CheckOutPage({ arguments: args }: PageProps) {
             </div>
             <div className="checkout-spacer" />
           </main>
-          <footer className="checkout-bar">
-            <span className="checkout-due" data-testid="amount-due">
-              {s.balanceLoaded ? dueText({ ...s, order }) : ''}
-            </span>
-            <Button
-              className="checkout-pay"
-              style={{ background: s.isPaying ? '#9e9e9e' : 'var(--accent)' }}
-              disabled={!payable}
-              onClick={() => void payNow()}
-            >
-              立即支付
-            </Button>
-          </footer>
+          <BottomBar>
+            <footer className="checkout-bar">
+              <span className="checkout-due" data-testid="amount-due">
+                {s.balanceLoaded ? dueText({ ...s, order }) : ''}
+              </span>
+              <Button
+                className="checkout-pay"
+                style={{ background: s.isPaying ? '#9e9e9e' : 'var(--accent)' }}
+                disabled={!payable}
+                onClick={() => void payNow()}
+              >
+                立即支付
+              </Button>
+            </footer>
+          </BottomBar>
         </>
       )}
     </div>

@@ -9,6 +9,7 @@ import { formatMoney } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
+import { BottomBar } from '../widget/BottomBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { loadOrderInfo } from '../widget/loadOrderInfo';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
@@ -103,13 +104,15 @@ export function OrderInfoPage({ arguments: args }: PageProps) {
             </div>
             <div style={{ height: 40 }} />
           </main>
-          <footer className="info-bar" style={{ width: ScreenAdapter.width(750), height: ScreenAdapter.height(80) }}>
-            {text(order.expressOrderNo) !== '' && (
-              <Button size="small" className="info-bar-button" onClick={openLogistics}>
-                查看物流
-              </Button>
-            )}
-          </footer>
+          <BottomBar>
+            <footer className="info-bar" style={{ width: ScreenAdapter.width(750), height: ScreenAdapter.height(80) }}>
+              {text(order.expressOrderNo) !== '' && (
+                <Button size="small" className="info-bar-button" onClick={openLogistics}>
+                  查看物流
+                </Button>
+              )}
+            </footer>
+          </BottomBar>
         </>
       )}
     </div>

@@ -11,6 +11,7 @@ import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { BottomBar } from '../widget/BottomBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { useLoadRetry } from '../widget/useLoadRetry';
 import { LoadingWidget } from '../widget/LoadingWidget';
@@ -211,35 +212,37 @@ export function ProductContentPage({ arguments: args }: PageProps) {
             </div>
           </main>
           {!onlyRead && (
-            <footer className="product-bar" style={{ height: ScreenAdapter.width(88) }}>
-              <button
-                type="button"
-                className="product-bar-item"
-                style={{ width: ScreenAdapter.size(120), height: ScreenAdapter.height(84), paddingTop: ScreenAdapter.width(10) }}
-                onClick={() => route.pop()}
-              >
-                <img src="images/home.png" alt="" width={25} height={25} />
-                <span>首页</span>
-              </button>
-              <button
-                type="button"
-                className="product-bar-item"
-                style={{ width: ScreenAdapter.size(120), height: ScreenAdapter.height(84), paddingTop: ScreenAdapter.width(10) }}
-                onClick={() => void push('/cart')}
-              >
-                <img src="images/shoppingcart.png" alt="" width={25} height={25} />
-                <span>购物车</span>
-              </button>
-              {barButtons.map((button, i) => (
-                <div className="product-bar-button" key={i}>
-                  <QkButton
-                    color={button.color}
-                    text={button.text}
-                    onTap={button.opens ? () => setSheet(button.opens) : null}
-                  />
-                </div>
-              ))}
-            </footer>
+            <BottomBar>
+              <footer className="product-bar" style={{ height: ScreenAdapter.width(88) }}>
+                <button
+                  type="button"
+                  className="product-bar-item"
+                  style={{ width: ScreenAdapter.size(120), height: ScreenAdapter.height(84), paddingTop: ScreenAdapter.width(10) }}
+                  onClick={() => route.pop()}
+                >
+                  <img src="images/home.png" alt="" width={25} height={25} />
+                  <span>首页</span>
+                </button>
+                <button
+                  type="button"
+                  className="product-bar-item"
+                  style={{ width: ScreenAdapter.size(120), height: ScreenAdapter.height(84), paddingTop: ScreenAdapter.width(10) }}
+                  onClick={() => void push('/cart')}
+                >
+                  <img src="images/shoppingcart.png" alt="" width={25} height={25} />
+                  <span>购物车</span>
+                </button>
+                {barButtons.map((button, i) => (
+                  <div className="product-bar-button" key={i}>
+                    <QkButton
+                      color={button.color}
+                      text={button.text}
+                      onTap={button.opens ? () => setSheet(button.opens) : null}
+                    />
+                  </div>
+                ))}
+              </footer>
+            </BottomBar>
           )}
         </>
       )}

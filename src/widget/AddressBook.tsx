@@ -9,6 +9,7 @@ import { NetworkError, NotSignedInError, HttpStatusError, messageOf, readKey } f
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { Storage } from '../services/Storage';
 import { AppBar } from './AppBar';
+import { BottomBar } from './BottomBar';
 import { LoadFailed } from './LoadFailed';
 import { useEvent } from './useEvent';
 import './AddressBook.css';
@@ -191,17 +192,19 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
           />
         ))}
       </main>
-      <button
-        type="button"
-        className="address-book-add"
-        style={{ width: ScreenAdapter.width(750), height: ScreenAdapter.height(88) }}
-        onClick={() => void push(addRoute)}
-      >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
-        </svg>
-        <span>增加收货地址</span>
-      </button>
+      <BottomBar>
+        <button
+          type="button"
+          className="address-book-add"
+          style={{ width: ScreenAdapter.width(750), height: ScreenAdapter.height(88) }}
+          onClick={() => void push(addRoute)}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+          </svg>
+          <span>增加收货地址</span>
+        </button>
+      </BottomBar>
     </div>
   );
 }

@@ -39,7 +39,7 @@ export function ProductRow({ product, onTap, soldUnit = '', showRetail = false, 
   );
   return (
     <div className="product-row" role="link" tabIndex={0} onClick={onTap}>
-      <div className="product-row-info" style={{ height: ScreenAdapter.height(210) }}>
+      <div className="product-row-info" style={{ minHeight: ScreenAdapter.height(210) }}>
         <div className="product-row-name">{String(product.name ?? '')}</div>
         {listForm ? badge : soldLine}
         {listForm ? soldLine : badge}

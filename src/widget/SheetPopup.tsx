@@ -5,9 +5,10 @@ import { Popup, type PopupProps } from 'antd-mobile';
  * A bottom sheet that is built only when it first opens, so that a screen
  * with sheets it may never show draws without them. It is built hidden and
  * then shown, so that it slides in like one that was there all along. Like
- * any modal sheet it closes (`onClose`) on a downward swipe.
+ * any modal sheet it closes (`onClose`) on a downward swipe. Its content stays
+ * above the phone's home indicator.
  */
-export function SheetPopup({ visible = false, closeOnSwipe = true, ...props }: PopupProps) {
+export function SheetPopup({ visible = false, closeOnSwipe = true, bodyClassName, ...props }: PopupProps) {
   const [built, setBuilt] = useState(false);
   const [ready, setReady] = useState(false);
   if (visible && !built) setBuilt(true);
@@ -16,5 +17,10 @@ export function SheetPopup({ visible = false, closeOnSwipe = true, ...props }: P
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (built) setReady(true);
   }, [built]);
-  return built ? <Popup {...props} closeOnSwipe={closeOnSwipe} visible={visible && ready} /> : null;
+  return built ? <Popup
+      {...props}
+      bodyClassName={bodyClassName ? `sheet-popup-body ${bodyClassName}` : 'sheet-popup-body'}
+      closeOnSwipe={closeOnSwipe}
+      visible={visible && ready}
+    /> : null;
 }

@@ -121,6 +121,32 @@ describe('the home tab', () => {
     expect(below()).toEqual([false, false]);
   });
 
+  it.each([
+    ['fail', () => json({}, 500), true],
+    ['have not answered within the held time', () => new Promise<never>(() => undefined), false],
+  ])('shows the starting look with the no-goods picture when the periods %s', async (_, dates, retry) => {
+    let answer: () => unknown = dates;
+    const fake = api({
+      'GET /v1/seckill/dates': () => answer(),
+      'GET /v1/seckill/products': () => ({ product_list: [{ id: 5, name: '秒杀枸杞', price: 1990, sold_count: 8 }] }),
+    });
+    await mount();
+    await act(async () => new Promise((r) => setTimeout(r, HELD_AT_MOST_MS + 50)));
+    const box = document.querySelector('.home-kill-box')!;
+    expect(screen.getByTestId('countdown')).toHaveTextContent('00 : 00 : 00');
+    expect(within(box as HTMLElement).getByAltText('暂无秒杀商品')).toBeInTheDocument();
+    expect(within(box as HTMLElement).queryByRole('button', { name: '重新加载' }) !== null).toBe(retry);
+    if (!retry) return;
+    // The retry asks for the periods again; their goods then take the picture's place.
+    answer = () => ({ ret_item_list: [{ state: 'seckill', date_format: 'a', end_time: 1 }] });
+    fireEvent.click(within(box as HTMLElement).getByRole('button', { name: '重新加载' }));
+    await settle();
+    await settle();
+    expect(fake.calls.filter((c) => c.url.pathname === '/v1/seckill/dates')).toHaveLength(2);
+    expect(await within(box as HTMLElement).findByText('秒杀枸杞')).toBeInTheDocument();
+    expect(within(box as HTMLElement).queryByAltText('暂无秒杀商品')).toBeNull();
+  });
+
   it('shows the best sellers and the footer once the held time is over, even while the flash-sale goods are still on their way', async () => {
     api({
       'GET /v1/seckill/dates': () => ({ ret_item_list: [{ state: 'seckill', date_format: 'a', end_time: 1 }] }),

@@ -223,6 +223,9 @@ export function HomePage() {
   const killSettled =
     heldOver || dates.failed || (dates.data !== undefined && (!dates.data.chosen || goods.data !== undefined || goods.failed));
   const bestSettled = heldOver || best.data !== undefined || best.failed;
+  // The periods' load when it failed, or when it has not answered within the
+  // held time: the flash-sale box then shows its starting look with the no-goods picture.
+  const killWaiting = dates.failed ? 'failed' : dates.data === undefined && heldOver ? 'slow' : null;
 
   // No banner picture is coming: the first screen is as complete as it gets.
   const noBanner = !focus.loading && !focus.data?.length;
@@ -319,7 +322,14 @@ export function HomePage() {
             </div>
             {/* Holds one row's height until the goods have answered. */}
             <div className="home-box home-kill-box">
-              {killGoods === undefined ? null : goodsList.length === 0 ? (
+              {killGoods === undefined ? (
+                killWaiting && (
+                  <>
+                    <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
+                    {killWaiting === 'failed' && <LoadFailed compact onRetry={dates.reload} />}
+                  </>
+                )
+              ) : goodsList.length === 0 ? (
                 <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
               ) : (
                 goodsList.map((entry, i) => <KillRow key={i} entry={isJsonObject(entry) ? entry : {}} />)
