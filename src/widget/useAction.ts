@@ -12,20 +12,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * for a screen that is no longer there. The request itself is not tied to
  * it: a change that was sent goes through.
  */
+const STILL_OPEN = new AbortController().signal;
+
 export function useAction(): [busy: boolean, run: (task: (screenGone: AbortSignal) => Promise<unknown> | unknown) => void] {
   const running = useRef(false);
-  const gone = useRef(new AbortController());
+  const gone = useRef<AbortSignal>(STILL_OPEN);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     const controller = new AbortController();
-    gone.current = controller;
+    gone.current = controller.signal;
     return () => controller.abort();
   }, []);
   const run = useCallback((task: (screenGone: AbortSignal) => Promise<unknown> | unknown) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const screenGone = gone.current.signal;
+    const screenGone = gone.current;
     void (async () => {
       try {
         await task(screenGone);
