@@ -1,19 +1,32 @@
 import { Config } from '../config/Config';
-import { path, query, send, type FormMap } from '../services/request';
+import { isJsonObject } from '../model/json';
+import { OrderInfoVxModel, type OrderInfoItem } from '../model/OrderInfoVxModel';
+import { OrderListVxModel, type OrderListItem } from '../model/OrderListVxModel';
+import { judgeAction, type ActionVerdict } from '../services/actionAnswer';
+import { AnswerError, path, query, send, type FormMap } from '../services/request';
+import { decode } from './decode';
 
 /** The order as checkout reads it (GET /v1/order/<id>, no query); a non-2xx status fails. */
 export function getCheckoutOrder(orderId: string, signal?: AbortSignal): Promise<unknown> {
   return send({ signal, method: 'GET', url: `${Config.apiHost}${path`/v1/order/${orderId}`}`, headers: 'authorised' });
 }
 
-/** One order under "result" (GET /v1/order/<id>?source=app); a non-2xx status fails. */
-export function getOrderInfo(orderId: string, signal?: AbortSignal): Promise<unknown> {
-  return send({
+/**
+ * One order, from "result" of GET /v1/order/<id>?source=app. A non-2xx status
+ * fails; a refusal ("err_code" or "err_msg") or an answer without the order
+ * throws `AnswerError`.
+ */
+export async function getOrderInfo(orderId: string, signal?: AbortSignal): Promise<OrderInfoItem> {
+  const answer = await send({
     signal,
     method: 'GET',
     url: `${Config.apiHost}${path`/v1/order/${orderId}`}${query({ source: 'app' })}`,
     headers: 'authorised',
   });
+  const verdict = judgeAction(answer, 'result');
+  const order = verdict.ok ? decode(verdict.answer, OrderInfoVxModel.fromJson).result : null;
+  if (!order) throw new AnswerError('no order in the answer');
+  return order;
 }
 
 /** The member's pick-up-voucher total ("total", hundredths); a non-2xx status fails. */
@@ -36,30 +49,47 @@ export function payOrder(form: FormMap, signal?: AbortSignal): Promise<unknown> 
   return send({ signal, method: 'POST', url: `${Config.apiHost}/v1/pay`, headers: 'authorised', body: form, acceptAnyStatus: true });
 }
 
-/** The member's orders of one status ("" for all); a non-2xx status fails. */
-export function getOrders(status: string, signal?: AbortSignal): Promise<unknown> {
-  return send({ signal, method: 'GET', url: `${Config.apiHost}/v1/orders${query({ status })}`, headers: 'authorised' });
+/**
+ * The member's orders of one status ("" for all), in the answer's order. A
+ * non-2xx status fails; an answer without "list" throws `AnswerError`.
+ */
+export async function getOrders(status: string, signal?: AbortSignal): Promise<OrderListItem[]> {
+  const answer = await send({ signal, method: 'GET', url: `${Config.apiHost}/v1/orders${query({ status })}`, headers: 'authorised' });
+  const list = decode(answer, OrderListVxModel.fromJson).list;
+  if (!list) throw new AnswerError('no order list in the answer');
+  return list;
 }
 
-/** Cancels an unpaid order; a non-2xx status fails. */
-export function cancelOrder(orderId: string, signal?: AbortSignal): Promise<unknown> {
-  return send({ signal, method: 'PUT', url: `${Config.apiHost}${path`/v1/order/${orderId}/cancel`}`, headers: 'authorised' });
+/** Cancels an unpaid order, judged as an action; a non-2xx status fails. */
+export async function cancelOrder(orderId: string, signal?: AbortSignal): Promise<ActionVerdict> {
+  return judgeAction(await send({ signal, method: 'PUT', url: `${Config.apiHost}${path`/v1/order/${orderId}/cancel`}`, headers: 'authorised' }));
 }
 
-/** Confirms receipt of a dispatched order; a non-2xx status fails. */
-export function confirmOrder(orderId: string, signal?: AbortSignal): Promise<unknown> {
-  return send({ signal, method: 'PUT', url: `${Config.apiHost}${path`/v1/order/${orderId}/confirm`}`, headers: 'authorised' });
+/** Confirms receipt of a dispatched order, judged as an action; a non-2xx status fails. */
+export async function confirmOrder(orderId: string, signal?: AbortSignal): Promise<ActionVerdict> {
+  return judgeAction(await send({ signal, method: 'PUT', url: `${Config.apiHost}${path`/v1/order/${orderId}/confirm`}`, headers: 'authorised' }));
 }
 
-/** The tracking entries of one shipment; a non-2xx status fails. */
-export function queryExpress(expressNo: string, expressCode: string, sign: string, signal?: AbortSignal): Promise<unknown> {
-  return send({
+/**
+ * The remarks of one shipment's tracking entries (its "resp" → "result" →
+ * "list"), in the answer's order; an entry that is not an object is skipped,
+ * one without a remark reads "". A non-2xx status fails; a refusal or an
+ * answer without the result object throws `AnswerError`.
+ */
+export async function queryExpress(expressNo: string, expressCode: string, sign: string, signal?: AbortSignal): Promise<string[]> {
+  const answer = await send({
     signal,
     method: 'POST',
     url: `${Config.apiHost}/v1/experess_info/query`,
     headers: 'authorised',
     body: { express_no: expressNo, express_code: expressCode, sign },
   });
+  const verdict = judgeAction(answer, 'resp');
+  const resp = verdict.ok ? verdict.answer['resp'] : null;
+  const result = isJsonObject(resp) ? resp['result'] : null;
+  if (!isJsonObject(result)) throw new AnswerError('no tracking result in the answer');
+  const list = Array.isArray(result['list']) ? result['list'].filter(isJsonObject) : [];
+  return list.map((entry) => (entry['remark'] != null ? String(entry['remark']) : ''));
 }
 
 /** The product that a review is about, read without the token; a non-2xx status fails. */

@@ -1,16 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
 import { queryExpress } from '../api/order';
 import type { OrderInfoItem } from '../model/OrderInfoVxModel';
 import type { PageProps } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { judgeAction } from '../services/actionAnswer';
 import { formatTime } from '../services/format';
-import { AnswerError, NetworkError } from '../services/request';
-import { UserServices } from '../services/UserServices';
-import { isJsonObject, type JsonObject } from '../model/json';
+import { NetworkError } from '../services/request';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
-import { loadOrderInfo } from '../widget/loadOrderInfo';
+import { loadOrderInfo, NO_ANSWER_TEXT } from '../widget/loadOrderInfo';
+import { useLoad } from '../widget/useLoad';
 import '../styles/order.css';
 
 /** The colour of entry i of n: the newest (last) accent, the one before dark, the rest grey. */
@@ -28,82 +25,36 @@ function expressOf(order: OrderInfoItem): [no: string, code: string, sign: strin
   return express.every((v) => v !== '') ? express : null;
 }
 
+/** The tracking remarks of a shipment; a request without an answer says so with a toast as well. */
+async function loadTracking([expressNo, expressCode, sign]: readonly [string, string, string], signal: AbortSignal): Promise<string[]> {
+  try {
+    return await queryExpress(expressNo, expressCode, sign, signal);
+  } catch (error) {
+    if (error instanceof NetworkError) showToast(NO_ANSWER_TEXT);
+    throw error;
+  }
+}
+
 /** The shipment of one order: carrier, address, times and the tracking entries, newest first. */
 export function LogisticsPage({ arguments: args }: PageProps) {
   const orderId = text(args?.['orderId'] as string | undefined);
-  const [orderInfo, setOrderInfo] = useState<OrderInfoItem[]>([]);
-  const [orderFailed, setOrderFailed] = useState(false);
-  const [logisticsResult, setLogisticsResult] = useState<JsonObject | null>(null);
-  const [trackingFailed, setTrackingFailed] = useState(false);
-  const mounted = useRef(true);
-
-  // A request without an answer says so; any failure leaves its block to the failed-load widget.
-  const failed = (error: unknown, setFailed: (failed: boolean) => void) => {
-    if (!mounted.current) return;
-    if (error instanceof NetworkError) showToast('登陆异常，请重新登陆');
-    setFailed(true);
-  };
-
-  const getLogisticsData = async (expressNo: string, expressCode: string, sign: string) => {
-    if ((await UserServices.getUserInfo()).length === 0) return;
-    try {
-      const verdict = judgeAction(await queryExpress(expressNo, expressCode, sign), 'resp');
-      const resp = verdict.ok ? verdict.answer['resp'] : null;
-      const result = isJsonObject(resp) ? resp['result'] : null;
-      if (!isJsonObject(result)) throw new AnswerError('no tracking result in the answer');
-      if (mounted.current) setLogisticsResult(result);
-    } catch (error) {
-      failed(error, setTrackingFailed);
-    }
-  };
-
-  const getOrderInfoData = async () => {
-    let order: OrderInfoItem | null;
-    try {
-      order = await loadOrderInfo(orderId);
-    } catch (error) {
-      failed(error, setOrderFailed);
-      return;
-    }
-    if (!mounted.current || !order) return;
-    setOrderInfo((list) => [...list, order]);
-    const express = expressOf(order);
-    if (express) void getLogisticsData(...express);
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    // The loads set state only once their answers have come.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getOrderInfoData();
-    return () => {
-      mounted.current = false;
-    };
-    // The order loads once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const order = orderInfo[0];
-  // Entries that are not objects have no remark to show and take no place.
-  const entries = Array.isArray(logisticsResult?.['list']) ? logisticsResult['list'].filter(isJsonObject) : [];
-
-  const retryOrder = () => {
-    setOrderFailed(false);
-    void getOrderInfoData();
-  };
-  const retryTracking = () => {
-    const express = order && expressOf(order);
-    if (!express) return;
-    setTrackingFailed(false);
-    void getLogisticsData(...express);
-  };
+  const { data: order, failed: orderFailed, error: orderError, retry: retryOrder } = useLoad(
+    (signal) => loadOrderInfo(orderId, signal),
+    [orderId],
+  );
+  // The tracking query goes out once the order is there, and only for an order with express data.
+  const express = order ? expressOf(order) : null;
+  const tracking = useLoad((signal) => loadTracking(express!, signal), [express?.[0], express?.[1], express?.[2]], {
+    enabled: express != null,
+  });
+  const entries = tracking.data ?? [];
 
   return (
     <div className="page" data-page="物流详情">
       <AppBar title="物流详情" />
       {orderFailed ? (
         <main className="page-body">
-          <LoadFailed onRetry={retryOrder} />
+          <LoadFailed onRetry={retryOrder} error={orderError} />
         </main>
       ) : !order ? (
         <main className="page-body order-empty">读取中...</main>
@@ -138,17 +89,17 @@ export function LogisticsPage({ arguments: args }: PageProps) {
             </div>
           </div>
           <div className="checkout-heading">{'    物流详情'}</div>
-          {trackingFailed ? (
-            <LoadFailed compact onRetry={retryTracking} />
+          {tracking.failed ? (
+            <LoadFailed compact onRetry={tracking.retry} error={tracking.error} />
           ) : (
-            logisticsResult && (
+            tracking.data && (
               <div className="logistics-box" data-testid="logistics-box">
                 {entries
-                  .map((entry, i) => ({ entry, i }))
+                  .map((remark, i) => ({ remark, i }))
                   .reverse()
-                  .map(({ entry, i }) => (
+                  .map(({ remark, i }) => (
                     <p key={i} className="logistics-entry" style={{ color: entryColour(i, entries.length) }}>
-                      {entry['remark'] != null ? String(entry['remark']) : ''}
+                      {remark}
                     </p>
                   ))}
               </div>

@@ -1,18 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
-import type { OrderInfoItem } from '../model/OrderInfoVxModel';
 import type { ProductList } from '../model/OrderListVxModel';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
-import { showToast } from '../platform/toast';
 import { formatMoney } from '../services/format';
-import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
 import { BottomBar } from '../widget/BottomBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { loadOrderInfo } from '../widget/loadOrderInfo';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
+import { useLoad } from '../widget/useLoad';
 import '../styles/order.css';
 
 const text = (v: string | null | undefined) => v ?? '';
@@ -21,37 +18,7 @@ const text = (v: string | null | undefined) => v ?? '';
 export function OrderInfoPage({ arguments: args }: PageProps) {
   ScreenAdapter.init(useScreenMetrics());
   const orderId = text(args?.['orderId'] as string | undefined);
-  const [orderInfo, setOrderInfo] = useState<OrderInfoItem[]>([]);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-
-  const getOrderInfoData = useCallback(() => {
-    loadOrderInfo(orderId).then(
-      (order) => {
-        if (mounted.current && order) setOrderInfo((list) => [...list, order]);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        if (error instanceof NetworkError) showToast('登陆异常，请重新登陆');
-        setFailed(true);
-      },
-    );
-  }, [orderId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    getOrderInfoData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getOrderInfoData]);
-
-  const retry = () => {
-    setFailed(false);
-    getOrderInfoData();
-  };
-
-  const order = orderInfo[0];
+  const { data: order, failed, error, retry } = useLoad((signal) => loadOrderInfo(orderId, signal), [orderId]);
   const openLogistics = () => void push('/logistics', { orderId: order?.orderId });
 
   return (
@@ -59,7 +26,7 @@ export function OrderInfoPage({ arguments: args }: PageProps) {
       <AppBar title="订单详情" />
       {failed ? (
         <main className="page-body">
-          <LoadFailed onRetry={retry} />
+          <LoadFailed onRetry={retry} error={error} />
         </main>
       ) : !order ? (
         <main className="page-body order-empty">读取中...</main>

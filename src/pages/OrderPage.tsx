@@ -1,11 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { Dialog } from 'antd-mobile';
 import { cancelOrder, confirmOrder, getOrders } from '../api/order';
-import { OrderListVxModel, type OrderListItem, type ProductList } from '../model/OrderListVxModel';
+import type { OrderListItem, ProductList } from '../model/OrderListVxModel';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
-import { judgeAction } from '../services/actionAnswer';
 import { formatMoney } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
@@ -13,7 +12,6 @@ import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
 import { useAction } from '../widget/useAction';
-import { useMounted } from '../widget/useMounted';
 import { usePagedList } from '../widget/usePagedList';
 import '../styles/order.css';
 
@@ -27,8 +25,6 @@ export const ORDER_TABS: ReadonlyArray<readonly [label: string, status: string]>
   ['已完成', 'complete'],
 ];
 
-class NoList extends Error {}
-
 /** The order list answers one status whole: a single page, never more. */
 const oneAnswer = () => true;
 
@@ -36,18 +32,13 @@ const oneAnswer = () => true;
 export function OrderPage({ arguments: args }: PageProps) {
   ScreenAdapter.init(useScreenMetrics());
   const [type, setType] = useState(() => String(args?.['type'] ?? ''));
+  // The tab a load asks for: a tab tap restarts the list before the next render.
   const typeRef = useRef(type);
-  const mounted = useMounted();
 
-  const load = useCallback(async () => {
-    // Signed out there is nothing to ask for: the list stays empty.
-    if ((await UserServices.getUserInfo()).length === 0) return [];
-    const list = OrderListVxModel.fromJson(await getOrders(typeRef.current)).list;
-    if (list == null) throw new NoList();
-    return list;
-  }, []);
+  // Signed out, nothing is sent and the list offers sign-in.
+  const load = useCallback((_page: number, _perPage: number, signal: AbortSignal) => getOrders(typeRef.current, signal), []);
 
-  const { items, failed, loadMore, restart, onScroll, bindScroller } = usePagedList<OrderListItem>({
+  const { items, failed, error, loadMore, restart, onScroll, bindScroller } = usePagedList<OrderListItem>({
     load,
     perPage: 5,
     isLastPage: oneAnswer,
@@ -61,10 +52,10 @@ export function OrderPage({ arguments: args }: PageProps) {
 
   const [busy, run] = useAction();
 
-  const sendAction = async (orderId: string, action: 'cancle' | 'confirm') => {
+  const sendAction = async (orderId: string, action: 'cancle' | 'confirm', screenGone: AbortSignal) => {
     if ((await UserServices.getUserInfo()).length === 0) return;
     try {
-      const verdict = judgeAction(await (action === 'cancle' ? cancelOrder(orderId) : confirmOrder(orderId)));
+      const verdict = await (action === 'cancle' ? cancelOrder(orderId) : confirmOrder(orderId));
       if (verdict.ok) showToast(action === 'cancle' ? '取消订单成功' : '确认收货成功');
       else showToast(verdict.message);
     } catch {
@@ -72,7 +63,7 @@ export function OrderPage({ arguments: args }: PageProps) {
       showToast('登陆异常，请重新登陆');
     }
     // A screen closed meanwhile shows the toast and nothing more.
-    if (mounted.current) restart();
+    if (!screenGone.aborted) restart();
   };
 
   const showConfirmDialog = (orderId: string, action: 'cancle' | 'confirm', message: string) => {
@@ -91,7 +82,7 @@ export function OrderPage({ arguments: args }: PageProps) {
             bold: true,
             onClick: () => {
               // A second tap, or the second click of a double-click, sends nothing while the first runs.
-              run(() => sendAction(orderId, action));
+              run((screenGone) => sendAction(orderId, action, screenGone));
               handler.close();
             },
           },
@@ -118,7 +109,7 @@ export function OrderPage({ arguments: args }: PageProps) {
         ))}
       </nav>
       <main className="page-body order-list" ref={bindScroller} onScroll={onScroll}>
-        {failed && items.length === 0 && <LoadFailed onRetry={loadMore} />}
+        {failed && items.length === 0 && <LoadFailed onRetry={loadMore} error={error} />}
         {items.map((order, i) => (
           <OrderCard
             key={`${order.orderId}-${i}`}

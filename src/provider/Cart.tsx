@@ -1,5 +1,5 @@
 import { getCartNotifierList } from '../api/cart';
-import { CartListVxModel, type CartListItem } from '../model/CartListVxModel';
+import type { CartListItem } from '../model/CartListVxModel';
 import { UserServices } from '../services/UserServices';
 import { ChangeNotifier, createNotifierProvider } from './ChangeNotifier';
 
@@ -19,7 +19,7 @@ export class Cart extends ChangeNotifier {
     let items: CartListItem[] = [];
     if ((await UserServices.getUserInfo()).length > 0) {
       try {
-        items = CartListVxModel.fromJson(await getCartNotifierList()).list ?? [];
+        items = await getCartNotifierList();
       } catch {
         items = [];
       }

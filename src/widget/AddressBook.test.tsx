@@ -153,7 +153,7 @@ describe.each(books)('the $kind book', ({ kind, list, key, other, texts }) => {
   });
 
   it.each([
-    ['an error status', () => json({ err_code: 'unauthorized', err_msg: 'x' }, 401), '请先登陆'],
+    ['an error status', () => json({ err_code: 'server_error', err_msg: 'x' }, 500), '请先登陆'],
     ['a dropped connection', () => 'drop' as const, '请先登陆'],
     ['an answer that is not a list', () => json({ list: [home] }), null],
   ])('a first load failing with %s says so in the list\'s place; "重新加载" loads it', async (_label, failure, toast) => {

@@ -1,21 +1,21 @@
 import { Dialog } from 'antd-mobile';
-import { isJsonObject } from '../model/json';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { deleteAddress, getAddressList, setDefaultAddress, type AddressBookKind } from '../api/address';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { deleteAddress, getAddressList, setDefaultAddress, type AddressBookKind, type BookChange, type BookRecord } from '../api/address';
 import { push, useRoute, type RouteArguments } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { AddressEvent, CheckOutEvent, eventBus } from '../services/eventBus';
-import { NetworkError, NotSignedInError, HttpStatusError, messageOf, readKey } from '../services/request';
+import { NetworkError, NotSignedInError, HttpStatusError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { Storage } from '../services/Storage';
 import { AppBar } from './AppBar';
 import { BottomBar } from './BottomBar';
 import { LoadFailed } from './LoadFailed';
+import { useAction } from './useAction';
 import { useEvent } from './useEvent';
+import { useLoad } from './useLoad';
 import './AddressBook.css';
 
-/** One record of a book, kept exactly as the list answer gave it. */
-export type BookRecord = Record<string, unknown>;
+export type { BookRecord };
 
 export interface AddressBookProps {
   kind: AddressBookKind;
@@ -56,104 +56,82 @@ export function textOf(record: BookRecord, key: string): string {
 export function AddressBook({ kind, arguments: args, storageKey, addRoute, editRoute, editArguments, lines }: AddressBookProps) {
   const route = useRoute();
   const [select] = useState(() => args?.['select'] === true);
-  const [addressList, setAddressList] = useState<BookRecord[]>([]);
-  // Whether the book has been read once; a failure before that stands in the list's place.
-  const [listState, setListState] = useState<'pending' | 'failed' | 'shown'>('pending');
-  const loading = useRef(false);
-  // A reload asked for while a load runs is done when that load ends.
-  const reloadAfter = useRef(false);
-  const mounted = useRef(true);
-
-  const loadOnce = async () => {
-    let answer: unknown;
+  const {
+    data: addressList,
+    loading,
+    failed,
+    error,
+    retry,
+  } = useLoad(async (signal) => {
     try {
-      answer = await getAddressList(kind);
+      return await getAddressList(kind, signal);
     } catch (error) {
       // Nobody signed in: nothing was sent, and the book stays empty.
-      if (!mounted.current || error instanceof NotSignedInError) return;
+      if (error instanceof NotSignedInError) return [];
       if (error instanceof NetworkError || error instanceof HttpStatusError) showToast('请先登陆');
-      setListState((state) => (state === 'shown' ? state : 'failed'));
-      return;
+      throw error;
     }
-    if (!mounted.current) return;
-    if (Array.isArray(answer)) {
-      // Entries that are not records have nothing to show or choose.
-      setAddressList(answer.filter(isJsonObject));
-      setListState('shown');
-    } else {
-      setListState((state) => (state === 'shown' ? state : 'failed'));
-    }
+  }, [kind]);
+
+  // One load at a time: a reload asked for while one runs (an AddressEvent,
+  // a change's answer) is done once that load has ended, so the book shows
+  // what the back end holds after the last change.
+  const loadRunning = useRef(loading);
+  const reloadAfter = useRef(false);
+  useLayoutEffect(() => {
+    loadRunning.current = loading;
+    if (loading || !reloadAfter.current) return;
+    reloadAfter.current = false;
+    retry();
+  }, [loading, retry]);
+  const loadList = () => {
+    if (loadRunning.current) reloadAfter.current = true;
+    else retry();
   };
 
-  const loadList = async () => {
-    if (loading.current) {
-      reloadAfter.current = true;
-      return;
-    }
-    loading.current = true;
-    try {
-      do {
-        reloadAfter.current = false;
-        await loadOnce();
-      } while (reloadAfter.current && mounted.current);
-    } finally {
-      loading.current = false;
-    }
-  };
-  const loadRef = useRef(loadList);
-  useEffect(() => {
-    loadRef.current = loadList;
-  });
+  useEffect(() => () => eventBus.fire(new CheckOutEvent('改收货地址成功...')), []);
 
-  useEffect(() => {
-    mounted.current = true;
-    void loadRef.current();
-    return () => {
-      mounted.current = false;
-      eventBus.fire(new CheckOutEvent('改收货地址成功...'));
-    };
-  }, []);
-
-  useEvent(AddressEvent, () => void loadList());
+  useEvent(AddressEvent, loadList);
 
   const selectAddress = (record: BookRecord) => {
     void Storage.setString(storageKey, storedChoiceText(record));
     route.pop();
   };
 
-  const changeDefaultAddress = async (id: unknown) => {
-    let answer: unknown;
-    try {
-      answer = await setDefaultAddress(kind, id);
-    } catch (error) {
-      if (error instanceof NetworkError) showToast('登陆异常，请重新登陆');
-      else if (!(error instanceof NotSignedInError)) void loadList();
-      return;
-    }
-    if (isJsonObject(answer) && readKey(answer, 'err_msg') != null) return showToast(messageOf(answer, 'err_msg'));
-    // Any answer but an error message: reload, so the list shows what the back end now holds.
-    if (isJsonObject(answer)) showToast('修改成功');
-    void loadList();
-  };
+  // One change of the book at a time; a change's answer on a book that has gone changes nothing.
+  const [changing, runChange] = useAction();
 
-  const delectAddress = async (id: unknown) => {
-    let answer: unknown;
-    try {
-      answer = await deleteAddress(kind, id);
-    } catch (error) {
-      if (error instanceof NetworkError) showToast('登陆异常，请重新登陆');
-      else if (!(error instanceof NotSignedInError)) void loadList();
-      return;
-    }
-    if (answer === null) {
-      showToast('删除成功');
-      void loadList();
-      return;
-    }
-    if (isJsonObject(answer) && readKey(answer, 'err_msg') != null) return showToast(messageOf(answer, 'err_msg'));
-    // Neither null nor an error message: say nothing, and show what the back end now holds.
-    void loadList();
-  };
+  const changeDefaultAddress = (id: unknown) =>
+    runChange(async (screenGone) => {
+      let change: BookChange;
+      try {
+        change = await setDefaultAddress(kind, id);
+      } catch (error) {
+        if (error instanceof NetworkError) showToast('登陆异常，请重新登陆');
+        else if (!(error instanceof NotSignedInError) && !screenGone.aborted) loadList();
+        return;
+      }
+      if (change.kind === 'refused') return showToast(change.message);
+      if (change.kind === 'done') showToast('修改成功');
+      // Any answer but an error message: reload, so the list shows what the back end now holds.
+      if (!screenGone.aborted) loadList();
+    });
+
+  const delectAddress = (id: unknown) =>
+    runChange(async (screenGone) => {
+      let change: BookChange;
+      try {
+        change = await deleteAddress(kind, id);
+      } catch (error) {
+        if (error instanceof NetworkError) showToast('登陆异常，请重新登陆');
+        else if (!(error instanceof NotSignedInError) && !screenGone.aborted) loadList();
+        return;
+      }
+      if (change.kind === 'refused') return showToast(change.message);
+      if (change.kind === 'done') showToast('删除成功');
+      // Neither null nor an error message: say nothing, and show what the back end now holds.
+      if (!screenGone.aborted) loadList();
+    });
 
   const showDelAlertDialog = (id: unknown) => {
     void Dialog.confirm({
@@ -163,7 +141,7 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
       confirmText: '确定',
       closeOnMaskClick: false,
       onConfirm: () => {
-        void delectAddress(id);
+        delectAddress(id);
       },
     });
   };
@@ -172,15 +150,8 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
     <div className="page address-book" data-page="收货地址列表" data-book={kind}>
       <AppBar title="收货地址列表" />
       <main className="page-body address-book-list">
-        {listState === 'failed' && (
-          <LoadFailed
-            onRetry={() => {
-              setListState('pending');
-              void loadList();
-            }}
-          />
-        )}
-        {addressList.map((record, i) => (
+        {failed && !addressList && <LoadFailed onRetry={retry} error={error} />}
+        {addressList?.map((record, i) => (
           <BookEntry
             key={i}
             record={record}
@@ -188,7 +159,8 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
             onTap={select ? () => selectAddress(record) : undefined}
             onEdit={() => void push(editRoute, editArguments(record))}
             onDelete={() => showDelAlertDialog(record['id'])}
-            onSetDefault={() => void changeDefaultAddress(record['id'])}
+            busy={changing}
+            onSetDefault={() => changeDefaultAddress(record['id'])}
           />
         ))}
       </main>
@@ -216,6 +188,7 @@ function BookEntry({
   onEdit,
   onDelete,
   onSetDefault,
+  busy,
 }: {
   record: BookRecord;
   lines: string[];
@@ -223,6 +196,8 @@ function BookEntry({
   onEdit: () => void;
   onDelete: () => void;
   onSetDefault: () => void;
+  /** A change of the book is under way: the marker and "删除" wait for it. */
+  busy: boolean;
 }) {
   const isDefault = isDefaultRecord(record);
   return (
@@ -239,6 +214,8 @@ function BookEntry({
           type="button"
           className="book-entry-marker"
           aria-label={isDefault ? '默认地址' : '设为默认'}
+          aria-busy={busy}
+          disabled={busy && !isDefault}
           onClick={isDefault ? undefined : onSetDefault}
         >
           <Marker colour={isDefault ? '#f44336' : '#9e9e9e'} />
@@ -248,7 +225,7 @@ function BookEntry({
         <button type="button" className="book-entry-edit" onClick={onEdit}>
           编辑
         </button>
-        <button type="button" className="book-entry-delete" onClick={onDelete}>
+        <button type="button" className="book-entry-delete" aria-busy={busy} disabled={busy} onClick={onDelete}>
           删除
         </button>
       </div>

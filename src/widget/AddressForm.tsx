@@ -1,12 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
-import { isJsonObject } from '../model/json';
+import type { BookChange } from '../api/address';
 import { useRoute } from '../platform/navigator';
 import { pickRegion, type RegionChoice } from '../platform/regionPicker';
 import { showToast } from '../platform/toast';
 import { AddressEvent, eventBus } from '../services/eventBus';
-import { NetworkError, messageOf, readKey } from '../services/request';
+import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from './AppBar';
+import { useAction } from './useAction';
 import './AddressForm.css';
 
 /** The text a region row shows for a choice: the names joined by "/", a missing district left out. */
@@ -26,64 +27,73 @@ export async function chooseRegion(initialCode: string, onChosen: (choice: Regio
 }
 
 /**
- * Runs an address-book form's save: one request per tap, the page closing
- * (once) when `accepted` says the answer is a success, the answer's
- * "err_msg" otherwise, and `noAnswerText` when the request got no answer.
- * Without a signed-in user nothing is sent and nothing is shown.
+ * An address-book form's save: one request per tap (`busy` while it runs),
+ * the page closing (once) when the change is done, the answer's "err_msg"
+ * when it is refused, nothing for an answer of neither shape, and
+ * `noAnswerText` when the request got no answer. Without a signed-in user
+ * nothing is sent and nothing is shown.
  */
-export function useFormSave(noAnswerText: string, successText: string, accepted: (answer: Record<string, unknown>) => boolean) {
+export function useFormSave(noAnswerText: string, successText: string): [busy: boolean, save: (request: () => Promise<BookChange>) => void] {
   const route = useRoute();
-  return async (request: () => Promise<unknown>) => {
-    let answer: unknown;
-    try {
-      answer = await request();
-    } catch (error) {
-      if (error instanceof NetworkError) showToast(noAnswerText);
-      return;
-    }
-    if (!isJsonObject(answer)) return;
-    if (accepted(answer)) {
-      showToast(successText);
-      route.pop();
-    } else {
-      showToast(messageOf(answer, 'err_msg'));
-    }
-  };
+  const [busy, run] = useAction();
+  const save = (request: () => Promise<BookChange>) =>
+    run(async (screenGone) => {
+      let change: BookChange;
+      try {
+        change = await request();
+      } catch (error) {
+        if (error instanceof NetworkError) showToast(noAnswerText);
+        return;
+      }
+      if (change.kind === 'refused') {
+        showToast(change.message);
+      } else if (change.kind === 'done') {
+        showToast(successText);
+        if (!screenGone.aborted) route.pop();
+      }
+    });
+  return [busy, save];
 }
-
-export const hasNoErrCode = (answer: Record<string, unknown>) => readKey(answer, 'err_code') == null;
-export const hasNoErrMsg = (answer: Record<string, unknown>) => readKey(answer, 'err_msg') == null;
 
 /** Fires AddressEvent whenever the calling form goes away, saved or not. */
 export function useAddressEventOnClose(): void {
   useEffect(() => () => eventBus.fire(new AddressEvent()), []);
 }
 
-/** The form's frame: the app bar, the fields in one scrolling column, and the full-width button. */
+/**
+ * The form's frame: the app bar, the fields in one scrolling column, and the
+ * full-width button. While a save runs (`busy`) the fields and the button are
+ * disabled, so what is being sent stays on screen as sent.
+ */
 export function AddressFormFrame({
   title,
   buttonText,
   onSave,
+  busy,
   children,
 }: {
   title: string;
   buttonText: string;
   onSave: () => void;
+  busy: boolean;
   children: ReactNode;
 }) {
   return (
     <div className="page address-form" data-page={title}>
       <AppBar title={title} />
       <main className="page-body address-form-body">
-        {children}
-        <button
-          type="button"
-          className="address-form-button"
-          style={{ height: ScreenAdapter.height(68) }}
-          onClick={onSave}
-        >
-          {buttonText}
-        </button>
+        <fieldset className="address-form-fields" disabled={busy}>
+          {children}
+          <button
+            type="button"
+            className="address-form-button"
+            style={{ height: ScreenAdapter.height(68) }}
+            aria-busy={busy}
+            onClick={onSave}
+          >
+            {buttonText}
+          </button>
+        </fieldset>
       </main>
     </div>
   );

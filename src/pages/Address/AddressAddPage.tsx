@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { addAddress } from '../../api/address';
 import type { RegionChoice } from '../../platform/regionPicker';
-import { AddressFormFrame, chooseRegion, hasNoErrCode, RegionRow, regionTextOf, useAddressEventOnClose, useFormSave } from '../../widget/AddressForm';
+import { AddressFormFrame, chooseRegion, RegionRow, regionTextOf, useAddressEventOnClose, useFormSave } from '../../widget/AddressForm';
 import { QkText } from '../../widget/QkText';
 
 /** Adds a delivery address; the back end checks what was entered. */
@@ -11,11 +11,11 @@ export function AddressAddPage() {
   const address = useRef('');
   const [region, setRegion] = useState<RegionChoice>({ province: '', city: '', district: '' });
   const [regionText, setRegionText] = useState('');
-  const save = useFormSave('请先登陆', '成功', hasNoErrCode);
+  const [busy, save] = useFormSave('请先登陆', '成功');
   useAddressEventOnClose();
 
   const onSave = () =>
-    void save(() =>
+    save(() =>
       addAddress({
         contact: name.current,
         tel: tel.current,
@@ -33,7 +33,7 @@ export function AddressAddPage() {
     });
 
   return (
-    <AddressFormFrame title="增加收货地址" buttonText="增加" onSave={onSave}>
+    <AddressFormFrame title="增加收货地址" buttonText="增加" onSave={onSave} busy={busy}>
       <QkText text="收货人姓名" onChanged={(text) => (name.current = text)} />
       <QkText text="收货人电话" onChanged={(text) => (tel.current = text)} />
       <RegionRow regionText={regionText} onTap={onRegionTap} />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { editAddress } from '../../api/address';
 import type { PageProps } from '../../platform/navigator';
 import type { RegionChoice } from '../../platform/regionPicker';
-import { AddressFormFrame, chooseRegion, hasNoErrMsg, RegionRow, regionTextOf, useAddressEventOnClose, useFormSave } from '../../widget/AddressForm';
+import { AddressFormFrame, chooseRegion, RegionRow, regionTextOf, useAddressEventOnClose, useFormSave } from '../../widget/AddressForm';
 import { QkText } from '../../widget/QkText';
 import { TextEditingController } from '../../widget/TextEditingController';
 
@@ -23,11 +23,11 @@ export function AddressEditPage({ arguments: args }: PageProps) {
     district: textArg(args, 'district'),
   }));
   const [regionText, setRegionText] = useState(() => `${region.province}/${region.city}/${region.district}`);
-  const save = useFormSave('登陆异常，请重新登陆', '修改成功', hasNoErrMsg);
+  const [busy, save] = useFormSave('登陆异常，请重新登陆', '修改成功');
   useAddressEventOnClose();
 
   const onSave = () =>
-    void save(() =>
+    save(() =>
       editAddress(id, {
         contact: nameController.text,
         tel: telController.text,
@@ -46,7 +46,7 @@ export function AddressEditPage({ arguments: args }: PageProps) {
     });
 
   return (
-    <AddressFormFrame title="修改收货地址" buttonText="确定修改" onSave={onSave}>
+    <AddressFormFrame title="修改收货地址" buttonText="确定修改" onSave={onSave} busy={busy}>
       <QkText text="收货人姓名" controller={nameController} />
       <QkText text="收货人电话" controller={telController} />
       <RegionRow regionText={regionText} onTap={onRegionTap} />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { editPickAddress } from '../../api/address';
 import type { PageProps } from '../../platform/navigator';
-import { AddressFormFrame, hasNoErrMsg, useAddressEventOnClose, useFormSave } from '../../widget/AddressForm';
+import { AddressFormFrame, useAddressEventOnClose, useFormSave } from '../../widget/AddressForm';
 import { QkText } from '../../widget/QkText';
 import { TextEditingController } from '../../widget/TextEditingController';
 
@@ -15,14 +15,15 @@ export function PickAddressEditPage({ arguments: args }: PageProps) {
   const [id] = useState(() => Number(args?.['id']));
   const [nameController] = useState(() => new TextEditingController(textArg(args, 'contact')));
   const [telController] = useState(() => new TextEditingController(textArg(args, 'tel')));
-  const save = useFormSave('登陆异常，请重新登陆', '修改成功', hasNoErrMsg);
+  const [busy, save] = useFormSave('登陆异常，请重新登陆', '修改成功');
   useAddressEventOnClose();
 
   return (
     <AddressFormFrame
       title="修改收货地址"
       buttonText="确定修改"
-      onSave={() => void save(() => editPickAddress(id, { contact: nameController.text, tel: telController.text }))}
+      busy={busy}
+      onSave={() => save(() => editPickAddress(id, { contact: nameController.text, tel: telController.text }))}
     >
       <QkText text="收货人姓名" controller={nameController} />
       <QkText text="收货人电话" controller={telController} />

@@ -269,6 +269,22 @@ describe('CartPage load', () => {
     expect(screen.queryByText('加载失败，请检查网络后重试')).toBeNull();
   });
 
+  it('answered 401, offers sign-in, and loads again once back from it', async () => {
+    let loads = 0;
+    server.use(
+      http.get(`${API}/v1/cart/list`, () => (++loads === 1 ? HttpResponse.json({ err_code: 'unauthorized', err_msg: '登录已过期' }, { status: 401 }) : HttpResponse.json(cart))),
+    );
+    renderPage(() => <CartPage />);
+    expect(await screen.findByText('登录信息过期，请重新登录')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '去登录' }));
+    await waitFor(() => expect(openedRoute()).toBe('/login null'));
+    expect(loads).toBe(1);
+    act(() => void pop());
+    await findShown('商品11');
+    expect(loads).toBe(2);
+  });
+
   it('shows the empty text only once an empty cart has been answered', async () => {
     let answer: () => void = () => undefined;
     server.use(

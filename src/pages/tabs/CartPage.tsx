@@ -1,14 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
-import { CartListVxModel, type CartListItem } from '../../model/CartListVxModel';
+import type { CartListItem } from '../../model/CartListVxModel';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { useCart, useCheckOut } from '../../provider/Cart';
 import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../../services/cartSelection';
 import { CartEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
-import { failureOf, judgeAction } from '../../services/actionAnswer';
+import { failureOf } from '../../services/actionAnswer';
 import { NetworkError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
@@ -20,6 +20,7 @@ import { settleSelection } from '../../widget/settleSelection';
 import { OrderPackageBox, packageEntries } from '../../widget/OrderPackageBox';
 import { useAction } from '../../widget/useAction';
 import { useEvent } from '../../widget/useEvent';
+import { useLoad } from '../../widget/useLoad';
 import { CartStepper } from '../../widget/CartStepper';
 import '../../styles/order.css';
 
@@ -45,10 +46,6 @@ export function CartPage() {
     if (el) setStandalone(el.closest('.tab-page') === null);
   }, []);
   const [isEdit, setIsEdit] = useState(false);
-  const [cartList, setCartList] = useState<CartListItem[]>([]);
-  // Whether the newest load is running, has failed, or has shown its answer (an empty one included).
-  const [loadState, setLoadState] = useState<'loading' | 'failed' | 'shown'>('loading');
-  const loadCount = useRef(0);
   const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
   // The buttons read the newest selection, whichever render their handler came from.
   const chosen = useRef<CartSelection>(EMPTY_SELECTION);
@@ -59,65 +56,39 @@ export function CartPage() {
   const [checkAll, setCheckAll] = useState(false);
   const [removeAll, setRemoveAll] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  const lines = useRef<CartListItem[]>([]);
 
-  const showList = (next: CartListItem[]) => {
-    lines.current = next;
-    setCartList(next);
-  };
-
-  const getCartListData = async () => {
-    // Only the newest load decides what the page shows.
-    const load = ++loadCount.current;
-    const current = () => mounted.current && load === loadCount.current;
+  // The cart loads once per build of the page, and again on each reload.
+  const cart = useLoad(async (signal) => {
     const user = await UserServices.getUserInfo();
-    if (!current()) return;
     if (user.length === 0) {
-      showToast('获取用户数据失败，请先登陆');
-      setLoadState('shown');
-      return;
+      if (!signal.aborted) showToast('获取用户数据失败，请先登陆');
+      return [];
     }
-    let list: CartListItem[] | null;
+    let list: CartListItem[];
     try {
-      list = CartListVxModel.fromJson(await getCartList()).list;
+      list = await getCartList(signal);
     } catch (error) {
-      if (!current()) return;
       if (error instanceof NetworkError) showToast('系统错误，请联系客服');
-      setLoadState('failed');
-      return;
-    }
-    if (!current()) return;
-    if (!list) {
-      setLoadState('failed');
-      return;
+      throw error;
     }
     list.forEach((line, i) => (line.index = i));
+    return list;
+  }, []);
+  const cartList = cart.data ?? [];
+  // The handlers read the list shown, whichever render they came from.
+  const lines = useRef<CartListItem[]>(cartList);
+  useLayoutEffect(() => {
+    lines.current = cartList;
+  });
+
+  const reload = () => {
+    cart.setData(() => []);
     // A new list starts with nothing chosen, so nothing out of sight can be settled.
     setSelection(EMPTY_SELECTION);
     setCheckAll(false);
     setRemoveAll(false);
-    showList(list);
-    setLoadState('shown');
+    cart.retry();
   };
-
-  const reload = () => {
-    showList([]);
-    setLoadState('loading');
-    void getCartListData();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    // The load sets state only once its answers have come.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getCartListData();
-    return () => {
-      mounted.current = false;
-    };
-    // The cart loads once per build of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEvent(CartEvent, () => reload());
 
@@ -158,9 +129,9 @@ export function CartPage() {
   const onStep = useCallback((line: CartListItem, by: -1 | 1) => handlers.current.step(line, by), []);
 
   const [busy, runAction] = useAction();
-  const toPay = () => runAction(() => settleSelection(chosen.current, settleCart, () => mounted.current));
+  const toPay = () => runAction((screenGone) => settleSelection(chosen.current, settleCart, () => !screenGone.aborted));
 
-  const removeItem = async () => {
+  const removeItem = async (screenGone: AbortSignal) => {
     const selection = chosen.current;
     if (selection.removeitem === '') {
       showToast('请选择需要删除的商品');
@@ -169,12 +140,12 @@ export function CartPage() {
     if ((await UserServices.getUserInfo()).length === 0) return;
     let message: string | null;
     try {
-      const verdict = judgeAction(await deleteCartLines(selection.removeitem));
+      const verdict = await deleteCartLines(selection.removeitem);
       message = verdict.ok ? null : verdict.message;
     } catch (error) {
       message = failureOf(error);
     }
-    if (!mounted.current) return;
+    if (screenGone.aborted) return;
     if (message != null) {
       showToast(message);
       return;
@@ -195,12 +166,12 @@ export function CartPage() {
           </button>
         }
       />
-      {loadState === 'failed' ? (
+      {cart.failed ? (
         <main className="page-body">
-          <LoadFailed onRetry={reload} />
+          <LoadFailed onRetry={reload} error={cart.error} />
         </main>
       ) : cartList.length === 0 ? (
-        loadState === 'loading' ? (
+        cart.loading ? (
           <main className="page-body">
             <LoadingWidget />
           </main>
