@@ -13,13 +13,14 @@ function base(kind: AddressBookKind): string {
 }
 
 /** The book's records, as a JSON array; a status outside 2xx fails. */
-export function getAddressList(kind: AddressBookKind): Promise<unknown> {
-  return send({ method: 'GET', url: base(kind), headers: 'authorised' });
+export function getAddressList(kind: AddressBookKind, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: base(kind), headers: 'authorised' });
 }
 
 /** Makes one record the default; success is an answer without "err_msg". */
-export function setDefaultAddress(kind: AddressBookKind, id: unknown): Promise<unknown> {
+export function setDefaultAddress(kind: AddressBookKind, id: unknown, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'PUT',
     url: base(kind) + path`/${String(id)}/default`,
     headers: 'authorised',
@@ -28,8 +29,8 @@ export function setDefaultAddress(kind: AddressBookKind, id: unknown): Promise<u
 }
 
 /** Deletes one record; success is the JSON literal null. */
-export function deleteAddress(kind: AddressBookKind, id: unknown): Promise<unknown> {
-  return send({ method: 'DELETE', url: base(kind) + path`/${String(id)}`, headers: 'authorised', acceptAnyStatus: true });
+export function deleteAddress(kind: AddressBookKind, id: unknown, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'DELETE', url: base(kind) + path`/${String(id)}`, headers: 'authorised', acceptAnyStatus: true });
 }
 
 /** A delivery address as the forms send it, in this order. */
@@ -53,13 +54,14 @@ function formBody(form: AddressForm | PickAddressForm) {
 }
 
 /** Adds a delivery address; success is an answer without "err_code". */
-export function addAddress(form: AddressForm): Promise<unknown> {
-  return send({ method: 'POST', url: base('address'), headers: 'authorised', body: formBody(addressOrder(form)), acceptAnyStatus: true });
+export function addAddress(form: AddressForm, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'POST', url: base('address'), headers: 'authorised', body: formBody(addressOrder(form)), acceptAnyStatus: true });
 }
 
 /** Changes a delivery address; success is an answer without "err_msg". */
-export function editAddress(id: number, form: AddressForm): Promise<unknown> {
+export function editAddress(id: number, form: AddressForm, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'PUT',
     url: base('address') + path`/${id}`,
     headers: 'authorised',
@@ -69,8 +71,9 @@ export function editAddress(id: number, form: AddressForm): Promise<unknown> {
 }
 
 /** Adds a pick-up person; success is an answer without "err_code". */
-export function addPickAddress(form: PickAddressForm): Promise<unknown> {
+export function addPickAddress(form: PickAddressForm, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: base('pick_address'),
     headers: 'authorised',
@@ -80,8 +83,9 @@ export function addPickAddress(form: PickAddressForm): Promise<unknown> {
 }
 
 /** Changes a pick-up person; success is an answer without "err_msg". */
-export function editPickAddress(id: number, form: PickAddressForm): Promise<unknown> {
+export function editPickAddress(id: number, form: PickAddressForm, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'PUT',
     url: base('pick_address') + path`/${id}`,
     headers: 'authorised',

@@ -8,8 +8,9 @@ import { encodeQueryComponent, send } from '../services/request';
  */
 
 /** Whether a phone number is registered ("is_registe"); any status is judged by the body. */
-export function checkTel(tel: string): Promise<unknown> {
+export function checkTel(tel: string, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: `${Config.appApiHost}/v1/appex/tel/check?tel=${encodeQueryComponent(tel)}`,
     headers: 'form',
@@ -19,8 +20,9 @@ export function checkTel(tel: string): Promise<unknown> {
 }
 
 /** Password sign-in; the answer is the user record when "user_id" is above 0. */
-export function telLogin(tel: string, pwd: string): Promise<unknown> {
+export function telLogin(tel: string, pwd: string, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: `${Config.appApiHost}/v1/appex/tel/login`,
     headers: 'form',
@@ -30,8 +32,9 @@ export function telLogin(tel: string, pwd: string): Promise<unknown> {
 }
 
 /** Asks for a sign-in code by SMS; a status outside 2xx fails. */
-export function sendSmsCode(mobile: string): Promise<unknown> {
+export function sendSmsCode(mobile: string, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: `${Config.appApiHost}/v1/appex/tel/sms`,
     headers: 'form',
@@ -40,8 +43,9 @@ export function sendSmsCode(mobile: string): Promise<unknown> {
 }
 
 /** Sign-in with an SMS code; answered like the password sign-in. */
-export function codeLogin(mobile: string, captcha: string): Promise<unknown> {
+export function codeLogin(mobile: string, captcha: string, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: `${Config.appApiHost}/v1/appex/tel/code_login`,
     headers: 'form',
@@ -56,8 +60,9 @@ export function resetPassword(form: {
   mobile: string;
   newPassword: string;
   resetPassword: string;
-}): Promise<unknown> {
+}, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: `${Config.appApiHost}/v1/appex/tel/reset`,
     headers: 'form',
@@ -71,16 +76,16 @@ export function resetPassword(form: {
 }
 
 /** Registration step 1 (and the resend of step 2): sends a code to `tel`. */
-export function registerSendCode(tel: string): Promise<unknown> {
-  return send({ method: 'POST', url: `${Config.domain}api/sendCode`, headers: 'none', body: { tel } });
+export function registerSendCode(tel: string, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'POST', url: `${Config.domain}api/sendCode`, headers: 'none', body: { tel } });
 }
 
 /** Registration step 2; a code never typed goes as JSON null. */
-export function registerValidateCode(tel: string, code: string | null): Promise<unknown> {
-  return send({ method: 'POST', url: `${Config.domain}api/validateCode`, headers: 'none', body: { tel, code } });
+export function registerValidateCode(tel: string, code: string | null, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'POST', url: `${Config.domain}api/validateCode`, headers: 'none', body: { tel, code } });
 }
 
 /** Registration step 3; a success carries the new user's record under "userinfo". */
-export function register(tel: string, code: string | null, password: string): Promise<unknown> {
-  return send({ method: 'POST', url: `${Config.domain}api/register`, headers: 'none', body: { tel, code, password } });
+export function register(tel: string, code: string | null, password: string, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'POST', url: `${Config.domain}api/register`, headers: 'none', body: { tel, code, password } });
 }

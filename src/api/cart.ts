@@ -2,18 +2,19 @@ import { Config } from '../config/Config';
 import { query, send } from '../services/request';
 
 /** The signed-in user's list that the cart notifier keeps (GET /v1/orders). */
-export function getCartNotifierList(): Promise<unknown> {
-  return send({ method: 'GET', url: `${Config.apiHost}/v1/orders`, headers: 'authorised' });
+export function getCartNotifierList(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: `${Config.apiHost}/v1/orders`, headers: 'authorised' });
 }
 
 /** The server cart (GET /v1/cart/list); a non-2xx status fails. */
-export function getCartList(): Promise<unknown> {
-  return send({ method: 'GET', url: `${Config.apiHost}/v1/cart/list`, headers: 'authorised' });
+export function getCartList(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: `${Config.apiHost}/v1/cart/list`, headers: 'authorised' });
 }
 
 /** Makes one order of the chosen lines: comma lists of line ids and their counts; a non-2xx status fails. */
-export function settleCart(ids: string, nums: string): Promise<unknown> {
+export function settleCart(ids: string, nums: string, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: `${Config.apiHost}/v1/cart/order_mul`,
     headers: 'authorised',
@@ -22,8 +23,9 @@ export function settleCart(ids: string, nums: string): Promise<unknown> {
 }
 
 /** Deletes the cart lines of a comma list of ids; a non-2xx status fails. */
-export function deleteCartLines(ids: string): Promise<unknown> {
+export function deleteCartLines(ids: string, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: `${Config.apiHost}/v1/cart/mult_delele`,
     headers: 'authorised',
@@ -32,8 +34,9 @@ export function deleteCartLines(ids: string): Promise<unknown> {
 }
 
 /** The goods of the points zone: the product list with "ptype=cent_sale" alone; a non-2xx status fails. */
-export function getCentGoods(): Promise<unknown> {
+export function getCentGoods(signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'GET',
     url: `${Config.apiHost}/v1/products${query({ ptype: 'cent_sale' })}`,
     headers: 'authorised',
@@ -41,8 +44,9 @@ export function getCentGoods(): Promise<unknown> {
 }
 
 /** Makes one points order of products: comma lists of product ids and counts; a non-2xx status fails. */
-export function settleCentCart(ids: string, nums: string): Promise<unknown> {
+export function settleCentCart(ids: string, nums: string, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: `${Config.apiHost}/v1/cent/order_mul`,
     headers: 'authorised',
@@ -51,11 +55,11 @@ export function settleCentCart(ids: string, nums: string): Promise<unknown> {
 }
 
 /** The member's points total ("total", hundredths); a non-2xx status fails. */
-export function getCentInfo(): Promise<unknown> {
-  return send({ method: 'GET', url: `${Config.apiHost}/v1/user/cent/info`, headers: 'authorised' });
+export function getCentInfo(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: `${Config.apiHost}/v1/user/cent/info`, headers: 'authorised' });
 }
 
 /** The daily check-in state; a non-2xx status fails. */
-export function getSignCheck(): Promise<unknown> {
-  return send({ method: 'GET', url: `${Config.apiHost}/v1/task_sign/daily/check`, headers: 'authorised' });
+export function getSignCheck(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: `${Config.apiHost}/v1/task_sign/daily/check`, headers: 'authorised' });
 }

@@ -11,18 +11,18 @@ const api = (p: string) => `${Config.apiHost}${p}`;
 // Member summaries: every status is answered, and the body is judged.
 
 /** GET /v1/user/info?cache=false: "status", "err_msg", "user", "wx_user". */
-export function getUserProfile(): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/user/info?cache=false'), headers: 'authorised', acceptAnyStatus: true });
+export function getUserProfile(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/user/info?cache=false'), headers: 'authorised', acceptAnyStatus: true });
 }
 
 /** GET /v1/user/cent/info: the points total under "total" (hundredths). */
-export function getCentInfo(options: { acceptAnyStatus?: boolean } = {}): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/user/cent/info'), headers: 'authorised', ...options });
+export function getCentInfo(options: { acceptAnyStatus?: boolean } = {}, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/user/cent/info'), headers: 'authorised', ...options });
 }
 
 /** GET /v1/user/balance/info: the pick-up-voucher total under "total" (hundredths). */
-export function getBalanceInfo(options: { acceptAnyStatus?: boolean } = {}): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/user/balance/info'), headers: 'authorised', ...options });
+export function getBalanceInfo(options: { acceptAnyStatus?: boolean } = {}, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/user/balance/info'), headers: 'authorised', ...options });
 }
 
 // Profile update.
@@ -34,30 +34,31 @@ export interface ProfileUpdate {
 }
 
 /** POST /v1/user/update/info, form-encoded; a status outside 2xx rejects with the answer kept. */
-export function updateProfile(update: ProfileUpdate): Promise<unknown> {
+export function updateProfile(update: ProfileUpdate, signal?: AbortSignal): Promise<unknown> {
   const body: FormMap = { nickname: update.nickname, birthday: update.birthday, sex: String(update.sex) };
-  return send({ method: 'POST', url: api('/v1/user/update/info'), headers: 'authorised', body });
+  return send({ signal, method: 'POST', url: api('/v1/user/update/info'), headers: 'authorised', body });
 }
 
 /** POST /v1/user/update/info as multipart, the avatar as the file part "head"; as above for the status. */
-export function updateProfileWithAvatar(update: ProfileUpdate, head: Blob, fileName: string): Promise<unknown> {
+export function updateProfileWithAvatar(update: ProfileUpdate, head: Blob, fileName: string, signal?: AbortSignal): Promise<unknown> {
   const body = new FormData();
   body.append('head', new File([head], fileName, { type: head.type || 'image/jpeg' }));
   body.append('nickname', update.nickname);
   body.append('birthday', update.birthday);
   body.append('sex', String(update.sex));
-  return send({ method: 'POST', url: api('/v1/user/update/info'), headers: 'authorised', body });
+  return send({ signal, method: 'POST', url: api('/v1/user/update/info'), headers: 'authorised', body });
 }
 
 // Identity certification and bank card: a status outside 2xx rejects; a refused
 // submit keeps its answer on the error, for its "err_msg".
 
-export function getCertificate(): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/user/certificate'), headers: 'authorised' });
+export function getCertificate(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/user/certificate'), headers: 'authorised' });
 }
 
-export function bindIdCard(realName: string, identityCard: string): Promise<unknown> {
+export function bindIdCard(realName: string, identityCard: string, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'PUT',
     url: api('/v1/user/binding/id_card'),
     headers: 'authorised',
@@ -65,12 +66,13 @@ export function bindIdCard(realName: string, identityCard: string): Promise<unkn
   });
 }
 
-export function getBankInfo(): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/user/get_bank_info'), headers: 'authorised' });
+export function getBankInfo(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/user/get_bank_info'), headers: 'authorised' });
 }
 
-export function saveBankCard(accountName: string, bankName: string, bankAccount: string): Promise<unknown> {
+export function saveBankCard(accountName: string, bankName: string, bankAccount: string, signal?: AbortSignal): Promise<unknown> {
   return send({
+    signal,
     method: 'POST',
     url: api('/v1/user/save_card'),
     headers: 'authorised',
@@ -81,50 +83,50 @@ export function saveBankCard(accountName: string, bankName: string, bankAccount:
 // Ledgers: a 2xx status is required.
 
 /** GET /v1/user/cash/balance/info: "available" and "total" of the income account. */
-export function getCashInfo(): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/user/cash/balance/info'), headers: 'authorised' });
+export function getCashInfo(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/user/cash/balance/info'), headers: 'authorised' });
 }
 
 /** GET /v1/user/cash/balances without a query, sent once when the income page opens. */
-export function getCashBalancesUnpaged(): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/user/cash/balances'), headers: 'authorised' });
+export function getCashBalancesUnpaged(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/user/cash/balances'), headers: 'authorised' });
 }
 
 export type LedgerPath = '/v1/user/balances' | '/v1/user/cent/balances' | '/v1/user/cash/balances' | '/v1/user/takecash/flow';
 
 /** One page of a ledger: `ledger` + "?page=" + page + "&per_page=" + perPage. */
-export function getLedgerPage(ledger: LedgerPath, page: number, perPage: number): Promise<unknown> {
-  return send({ method: 'GET', url: api(ledger + query({ page, per_page: perPage })), headers: 'authorised' });
+export function getLedgerPage(ledger: LedgerPath, page: number, perPage: number, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api(ledger + query({ page, per_page: perPage })), headers: 'authorised' });
 }
 
 // Daily check-in: a 2xx status is required.
 
-export function getCheckInState(): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/task_sign/daily/check'), headers: 'authorised' });
+export function getCheckInState(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/task_sign/daily/check'), headers: 'authorised' });
 }
 
 /** POST /v1/task_sign/daily/day with no body at all. */
-export function checkInToday(): Promise<unknown> {
-  return send({ method: 'POST', url: api('/v1/task_sign/daily/day'), headers: 'authorised' });
+export function checkInToday(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'POST', url: api('/v1/task_sign/daily/day'), headers: 'authorised' });
 }
 
 // Invitation and share material: a 2xx status is required.
 
-export function getInviteQrcode(): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/user/invite/qrcode'), headers: 'authorised' });
+export function getInviteQrcode(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/user/invite/qrcode'), headers: 'authorised' });
 }
 
-export function getInvitees(wxUserId: string): Promise<unknown> {
-  return send({ method: 'GET', url: api(path`/v1/invite/${wxUserId}/list`), headers: 'authorised' });
+export function getInvitees(wxUserId: string, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api(path`/v1/invite/${wxUserId}/list`), headers: 'authorised' });
 }
 
-export function getShareMaterialPage(page: number, perPage: number): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/share/material/list' + query({ page, per_page: perPage })), headers: 'authorised' });
+export function getShareMaterialPage(page: number, perPage: number, signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/share/material/list' + query({ page, per_page: perPage })), headers: 'authorised' });
 }
 
 // Customer service: no headers at all, so it works signed out; a 2xx status is required.
 
 /** GET /v1/customer_service/qrcode: the QR image URL as bare text (or a JSON string). */
-export function getCustomerServiceQrcode(): Promise<unknown> {
-  return send({ method: 'GET', url: api('/v1/customer_service/qrcode'), headers: 'none' });
+export function getCustomerServiceQrcode(signal?: AbortSignal): Promise<unknown> {
+  return send({ signal, method: 'GET', url: api('/v1/customer_service/qrcode'), headers: 'none' });
 }

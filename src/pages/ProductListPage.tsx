@@ -8,8 +8,7 @@ import { readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
 import { SearchAction, SearchField } from '../widget/CatalogueControls';
-import { ListWithoutEntries } from '../widget/ListWithoutEntries';
-import { LoadingWidget } from '../widget/LoadingWidget';
+import { ListEnd, ListWithoutEntries } from '../widget/ListWithoutEntries';
 import { ProductRow } from '../widget/ProductRow';
 import { usePagedList } from '../widget/usePagedList';
 import '../styles/catalogue.css';
@@ -27,12 +26,12 @@ export function ProductListPage({ arguments: args }: PageProps) {
   // The words of the list on screen, read by each page request.
   const searched = useRef(initial);
 
-  const load = useCallback(async (page: number, perPage: number) => {
-    const list = readKey(await searchProducts(page, perPage, searched.current), 'list');
+  const load = useCallback(async (page: number, perPage: number, signal: AbortSignal) => {
+    const list = readKey(await searchProducts(page, perPage, searched.current, signal), 'list');
     if (!Array.isArray(list)) throw new Error('answer without "list"');
     return list.filter(isJsonObject);
   }, []);
-  const { items, hasMore, failed, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+  const { items, hasMore, failed, error, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
 
   const search = () => {
     if (keywords === '') {
@@ -51,7 +50,7 @@ export function ProductListPage({ arguments: args }: PageProps) {
       />
       <main className="page-body" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
         {items.length === 0 ? (
-          <ListWithoutEntries failed={failed} waiting={!empty} onRetry={loadMore}>
+          <ListWithoutEntries failed={failed} error={error} waiting={!empty} onRetry={loadMore}>
             <p className="centre-note">暂无内容...</p>
           </ListWithoutEntries>
         ) : (
@@ -60,7 +59,11 @@ export function ProductListPage({ arguments: args }: PageProps) {
               <div key={i}>
                 <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
                 <div className="row-divider" />
-                {i === items.length - 1 && (hasMore ? <LoadingWidget /> : <p className="list-end-plain">--我是有底线的--</p>)}
+                {i === items.length - 1 && (
+                  <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
+                    <p className="list-end-plain">--我是有底线的--</p>
+                  </ListEnd>
+                )}
               </div>
             ))}
           </div>

@@ -174,7 +174,7 @@ describe('the first page of a ledger', () => {
   const vouchers = cases[0]!;
 
   it.each([
-    ['an error status', () => HttpResponse.json({ err_msg: '未登录' }, { status: 401 })],
+    ['an error status', () => HttpResponse.json({ err_msg: '系统繁忙' }, { status: 500 })],
     ['an answer without the list', () => HttpResponse.json({ list: [] })],
     ['an answer that is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'application/json' } })],
     ['a dropped connection', () => HttpResponse.error()],

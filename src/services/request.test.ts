@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  AbortedError,
   AnswerError,
   encodeForm,
   HttpStatusError,
@@ -271,6 +272,29 @@ describe('send: the time limit', () => {
     const failed = expect(sent).rejects.toBeInstanceOf(NetworkError);
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
     await failed;
+  });
+
+  it('a request its caller gives up ends as aborted, with the fetch signalled, whenever it is given up', async () => {
+    // Given up while waiting for the answer, and while reading the body.
+    const fetchSpy = hangingFetch();
+    const waiting = new AbortController();
+    const sent = send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none', signal: waiting.signal });
+    await vi.advanceTimersByTimeAsync(10);
+    waiting.abort();
+    await expect(sent).rejects.toBeInstanceOf(AbortedError);
+    expect(fetchSpy.mock.calls[0]![1]!.signal!.aborted).toBe(true);
+
+    answerWith(() => new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"li')) }), { headers: { 'Content-Type': 'application/json' } }));
+    const reading = new AbortController();
+    const cut = send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none', signal: reading.signal });
+    await vi.advanceTimersByTimeAsync(10);
+    reading.abort();
+    await expect(cut).rejects.toBeInstanceOf(AbortedError);
+
+    const before = answerWith(() => json({}));
+    await expect(send({ method: 'GET', url: `${URL_BASE}/x`, headers: 'none', signal: AbortSignal.abort() })).rejects.toBeInstanceOf(AbortedError);
+    expect(before).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('leaves no timer behind once answered', async () => {

@@ -24,6 +24,8 @@ interface RequestBase {
   url: string;
   /** Judge the body whatever the HTTP status; otherwise a non-2xx status fails. */
   acceptAnyStatus?: boolean;
+  /** The caller's cancel: once aborted, the request ends with an `AbortedError`. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -69,6 +71,29 @@ export class NetworkError extends RequestError {
 }
 export class AnswerError extends RequestError {
   override name = 'AnswerError';
+}
+/**
+ * The caller gave the request up (its screen went, or a newer load replaced
+ * it). Neither a failure to show nor an answer to use.
+ */
+export class AbortedError extends RequestError {
+  override name = 'AbortedError';
+  constructor() {
+    super('request given up by its caller');
+  }
+}
+
+/** Whether a failure only says that the caller gave the request up. */
+export function isAborted(error: unknown): boolean {
+  return error instanceof AbortedError || (error instanceof DOMException && error.name === 'AbortError');
+}
+
+/**
+ * Whether a failure says that the sign-in is missing or no longer valid: the
+ * back end refused the token (401), or nobody is signed in.
+ */
+export function needsSignIn(error: unknown): boolean {
+  return error instanceof NotSignedInError || (error instanceof HttpStatusError && error.status === 401);
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -154,6 +179,8 @@ export async function send(spec: RequestOptions): Promise<unknown> {
 
 /** Sends like `send` and gives the HTTP status beside the decoded body. */
 export async function sendWithStatus(spec: RequestOptions): Promise<{ status: number; body: unknown }> {
+  const caller = spec.signal;
+  if (caller?.aborted) throw new AbortedError();
   const headers: Record<string, string> = {};
   let body: BodyInit | undefined;
 
@@ -178,44 +205,58 @@ export async function sendWithStatus(spec: RequestOptions): Promise<{ status: nu
     }
   }
 
-  // A request with no answer in time is given up and counts as no connection.
-  // The race also covers a fetch that does not honour its signal.
+  // A request with no answer in time is given up and counts as no connection;
+  // one that its caller gives up ends as aborted. The race also covers a fetch
+  // that does not honour its signal.
   const abort = new AbortController();
-  const timedOut = new Promise<never>((_resolve, reject) => {
-    abort.signal.addEventListener('abort', () => reject(new DOMException('time limit passed', 'TimeoutError')));
+  let givenUp = false;
+  const stopped = new Promise<never>((_resolve, reject) => {
+    abort.signal.addEventListener('abort', () =>
+      reject(givenUp ? new AbortedError() : new DOMException('time limit passed', 'TimeoutError')),
+    );
   });
-  timedOut.catch(() => undefined);
+  stopped.catch(() => undefined);
   const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
+  const giveUp = () => {
+    givenUp = true;
+    abort.abort();
+  };
+  caller?.addEventListener('abort', giveUp);
+  if (caller?.aborted) giveUp();
   try {
     const init: RequestInit = { method: spec.method, headers, body };
     checkBuildable(spec.url, init);
     let response: Response;
     try {
-      response = await Promise.race([fetch(spec.url, { ...init, signal: abort.signal }), timedOut]);
+      response = await Promise.race([fetch(spec.url, { ...init, signal: abort.signal }), stopped]);
     } catch {
+      if (givenUp) throw new AbortedError();
       throw new NetworkError(abort.signal.aborted ? 'no answer in time' : 'no answer');
     }
 
     if (!spec.acceptAnyStatus && (response.status < 200 || response.status > 299)) {
       let answer: unknown;
       try {
-        answer = await decode(response, timedOut, abort.signal);
-      } catch {
+        answer = await decode(response, stopped, abort.signal);
+      } catch (error) {
+        if (givenUp) throw error;
         answer = undefined;
       }
       throw new HttpStatusError(response.status, answer);
     }
-    return { status: response.status, body: await decode(response, timedOut, abort.signal) };
+    return { status: response.status, body: await decode(response, stopped, abort.signal) };
   } finally {
     clearTimeout(timer);
+    caller?.removeEventListener('abort', giveUp);
   }
 }
 
-async function decode(response: Response, timedOut: Promise<never>, signal: AbortSignal): Promise<unknown> {
+async function decode(response: Response, stopped: Promise<never>, signal: AbortSignal): Promise<unknown> {
   let text: string;
   try {
-    text = await Promise.race([response.text(), timedOut]);
-  } catch {
+    text = await Promise.race([response.text(), stopped]);
+  } catch (error) {
+    if (error instanceof AbortedError) throw error;
     throw new NetworkError(signal.aborted ? 'answer not complete in time' : 'answer cut off');
   }
   if (!isJsonContentType(response.headers.get('Content-Type')) || text === '') return text;

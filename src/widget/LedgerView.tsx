@@ -6,8 +6,7 @@ import { showToast } from '../platform/toast';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { useMounted } from './useMounted';
-import { LoadingWidget } from './LoadingWidget';
-import { ListWithoutEntries } from './ListWithoutEntries';
+import { ListEnd, ListWithoutEntries } from './ListWithoutEntries';
 import { textOf } from './memberKit';
 import { usePagedList } from './usePagedList';
 import '../styles/member.css';
@@ -33,9 +32,9 @@ export interface LedgerConfig {
  * answer without a list under the key fails. With nobody signed in nothing
  * is sent and the ledger is empty.
  */
-export async function loadLedgerPage(config: Pick<LedgerConfig, 'ledger' | 'listKey'>, page: number, perPage: number): Promise<unknown[]> {
+export async function loadLedgerPage(config: Pick<LedgerConfig, 'ledger' | 'listKey'>, page: number, perPage: number, signal?: AbortSignal): Promise<unknown[]> {
   if ((await UserServices.getUserInfo()).length === 0) return [];
-  const answer = await getLedgerPage(config.ledger, page, perPage);
+  const answer = await getLedgerPage(config.ledger, page, perPage, signal);
   const list = readKey(answer, config.listKey);
   if (!Array.isArray(list)) throw new AnswerError(`no list under "${config.listKey}"`);
   return list;
@@ -46,8 +45,8 @@ export async function loadLedgerPage(config: Pick<LedgerConfig, 'ledger' | 'list
  * records, ten a page, loaded on as the list is scrolled to its end.
  */
 export function LedgerView({ config, header }: { config: LedgerConfig; header: ReactNode }) {
-  const load = useCallback((page: number, perPage: number) => loadLedgerPage(config, page, perPage), [config]);
-  const { items, hasMore, loading, failed, loadMore, onScroll, bindScroller } = usePagedList<unknown>({ load, perPage: LEDGER_PAGE_SIZE });
+  const load = useCallback((page: number, perPage: number, signal: AbortSignal) => loadLedgerPage(config, page, perPage, signal), [config]);
+  const { items, hasMore, loading, failed, error, loadMore, onScroll, bindScroller } = usePagedList<unknown>({ load, perPage: LEDGER_PAGE_SIZE });
   const records = items.filter(isJsonObject);
 
   let body: ReactNode;
@@ -63,13 +62,17 @@ export function LedgerView({ config, header }: { config: LedgerConfig; header: R
           </button>
           <span className="ledger-row-amount">{`${formatMoney(record['count'])}${config.unit}`}</span>
         </div>
-        {index === records.length - 1 && (hasMore ? <LoadingWidget /> : <div className="member-no-more">没有更多内容了~</div>)}
+        {index === records.length - 1 && (
+          <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
+            <div className="member-no-more">没有更多内容了~</div>
+          </ListEnd>
+        )}
       </div>
     ));
   } else {
     // Retrying a failed first page asks for the same page.
     body = (
-      <ListWithoutEntries failed={failed} waiting={loading || hasMore} onRetry={loadMore}>
+      <ListWithoutEntries failed={failed} error={error} waiting={loading || hasMore} onRetry={loadMore}>
         <div className="member-empty">暂无内容...</div>
       </ListWithoutEntries>
     );

@@ -71,6 +71,20 @@ describe('usePagedList', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
   });
 
+  it('aborts the page under way when it restarts and when the list goes', async () => {
+    const signals: AbortSignal[] = [];
+    const load = (_page: number, _perPage: number, signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise<number[]>(() => undefined);
+    };
+    let list!: PagedList<number>;
+    const { unmount } = render(<Harness options={{ perPage: 2, load }} expose={(l) => (list = l)} />);
+    act(() => list.restart());
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    unmount();
+    expect(signals[1]!.aborted).toBe(true);
+  });
+
   it('follows its own end rule', async () => {
     const { load, calls, rows } = deferredPages();
     const list = mount({ perPage: 10, isLastPage: (r) => r.length < 5 }, load);

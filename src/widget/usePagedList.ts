@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { isAborted } from '../services/request';
 
 /** How close to the end of a list (in logical pixels) the next page is asked for. */
 export const PAGE_TRIGGER_DISTANCE = 20;
 
 export interface PagedListOptions<T> {
-  /** Loads page `page` (counted from 1) of at most `perPage` rows. */
-  load: (page: number, perPage: number) => Promise<T[]>;
+  /** Loads page `page` (counted from 1) of at most `perPage` rows; `signal` aborts it when the list restarts or goes. */
+  load: (page: number, perPage: number, signal: AbortSignal) => Promise<T[]>;
   perPage: number;
   /** Whether this page ends the list; by default a page shorter than `perPage`. */
   isLastPage?: (rows: readonly T[], perPage: number) => boolean;
@@ -19,8 +20,10 @@ export interface PagedList<T> {
   loading: boolean;
   /** The last page received was not the last one. */
   hasMore: boolean;
-  /** The last page request failed; the next scroll to the end asks for it again. */
+  /** The last page request failed; `loadMore` (the retry at the list's end, or a scroll to it) asks for it again. */
   failed: boolean;
+  /** What the failed request failed with, for `LoadFailed`. */
+  error: unknown;
   /** The list is empty, no request runs and the end was reached. */
   empty: boolean;
   /** Empties the list and loads page 1; a reply to a request from before is dropped. */
@@ -52,39 +55,42 @@ export function usePagedList<T>({ load, perPage, isLastPage = lastWhenShort, loa
   const [loading, setLoading] = useState(loadOnMount);
   const [hasMore, setHasMore] = useState(true);
   const [failed, setFailed] = useState(false);
+  const [error, setError] = useState<unknown>(undefined);
 
   const latest = useRef({ load, perPage, isLastPage });
   useLayoutEffect(() => {
     latest.current = { load, perPage, isLastPage };
   });
 
-  // The next page to ask for, the request running, and a generation that a
-  // restart moves on, so that a reply from before the restart is dropped.
+  // The next page to ask for, and the request running (aborted by a restart
+  // and when the list goes, so that no reply from before is taken in).
   const page = useRef(1);
-  const running = useRef(false);
+  const running = useRef<AbortController | null>(null);
   const ended = useRef(false);
-  const generation = useRef(0);
-  const mounted = useRef(true);
   const element = useRef<HTMLElement | null>(null);
 
   // Sends the request for the next page; its reply is taken in later.
   const fetchPage = useCallback(() => {
-    const gen = generation.current;
     const { load: loadPage, perPage: size, isLastPage: isLast } = latest.current;
-    running.current = true;
-    loadPage(page.current, size).then(
+    const controller = new AbortController();
+    running.current = controller;
+    const settle = () => {
+      if (controller.signal.aborted) return false;
+      running.current = null;
+      return true;
+    };
+    loadPage(page.current, size, controller.signal).then(
       (rows) => {
-        if (!mounted.current || gen !== generation.current) return;
-        running.current = false;
+        if (!settle()) return;
         if (isLast(rows, size)) ended.current = true;
         else page.current += 1;
         setItemsState((current) => [...current, ...rows]);
         setHasMore(!ended.current);
         setLoading(false);
       },
-      () => {
-        if (!mounted.current || gen !== generation.current) return;
-        running.current = false;
+      (reason: unknown) => {
+        if (!settle() || isAborted(reason)) return;
+        setError(reason);
         setFailed(true);
         setLoading(false);
       },
@@ -94,6 +100,7 @@ export function usePagedList<T>({ load, perPage, isLastPage = lastWhenShort, loa
   const request = useCallback(() => {
     setLoading(true);
     setFailed(false);
+    setError(undefined);
     fetchPage();
   }, [fetchPage]);
 
@@ -103,7 +110,8 @@ export function usePagedList<T>({ load, perPage, isLastPage = lastWhenShort, loa
   }, [request]);
 
   const restart = useCallback(() => {
-    generation.current += 1;
+    running.current?.abort();
+    running.current = null;
     page.current = 1;
     ended.current = false;
     setItemsState([]);
@@ -113,11 +121,8 @@ export function usePagedList<T>({ load, perPage, isLastPage = lastWhenShort, loa
   }, [request]);
 
   useEffect(() => {
-    mounted.current = true;
     if (loadOnMount) fetchPage();
-    return () => {
-      mounted.current = false;
-    };
+    return () => running.current?.abort();
     // Only the first mount starts the list; later option changes take effect on the next request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -148,6 +153,7 @@ export function usePagedList<T>({ load, perPage, isLastPage = lastWhenShort, loa
     loading,
     hasMore,
     failed,
+    error,
     empty: items.length === 0 && !loading && !hasMore,
     restart,
     loadMore,

@@ -7,8 +7,7 @@ import { AnswerError, readKey } from '../../services/request';
 import { UserServices } from '../../services/UserServices';
 import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
-import { LoadingWidget } from '../../widget/LoadingWidget';
-import { ListWithoutEntries } from '../../widget/ListWithoutEntries';
+import { ListEnd, ListWithoutEntries } from '../../widget/ListWithoutEntries';
 import { textOf } from '../../widget/memberKit';
 import { usePagedList } from '../../widget/usePagedList';
 import '../../styles/member.css';
@@ -19,9 +18,9 @@ const LONG_BOTTOM = { length: 'long', gravity: 'bottom' } as const;
 type Material = Record<string, unknown>;
 
 /** One page as the answer lists it, entries that are not materials included, so that paging counts what was sent. */
-async function loadMaterials(page: number, perPage: number): Promise<unknown[]> {
+async function loadMaterials(page: number, perPage: number, signal: AbortSignal): Promise<unknown[]> {
   if ((await UserServices.getUserInfo()).length === 0) return [];
-  const list = readKey(await getShareMaterialPage(page, perPage), 'list');
+  const list = readKey(await getShareMaterialPage(page, perPage, signal), 'list');
   if (!Array.isArray(list)) throw new AnswerError('no "list" in the answer');
   return list;
 }
@@ -59,7 +58,7 @@ function share(material: Material): void {
 
 /** Promotion materials, ten a page; one tap copies a text and saves its pictures. */
 export function ShareMaterialPage() {
-  const { items, hasMore, loading, failed, loadMore, onScroll, bindScroller } = usePagedList<unknown>({ load: loadMaterials, perPage: PAGE_SIZE });
+  const { items, hasMore, loading, failed, error, loadMore, onScroll, bindScroller } = usePagedList<unknown>({ load: loadMaterials, perPage: PAGE_SIZE });
   const materials = items.filter(isJsonObject);
 
   return (
@@ -67,7 +66,7 @@ export function ShareMaterialPage() {
       <AppBar title="发圈素材" />
       <main className="share-list" ref={bindScroller} onScroll={onScroll} data-testid="material-list">
         {materials.length === 0 ? (
-          <ListWithoutEntries failed={failed} waiting={loading || hasMore} onRetry={loadMore}>
+          <ListWithoutEntries failed={failed} error={error} waiting={loading || hasMore} onRetry={loadMore}>
             <div className="member-empty">暂无内容...</div>
           </ListWithoutEntries>
         ) : (
@@ -100,8 +99,11 @@ export function ShareMaterialPage() {
                     ))}
                   </div>
                 </article>
-                {index === materials.length - 1 &&
-                  (hasMore ? <LoadingWidget /> : <div className="member-no-more">没有更多内容了~</div>)}
+                {index === materials.length - 1 && (
+                  <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
+                    <div className="member-no-more">没有更多内容了~</div>
+                  </ListEnd>
+                )}
               </div>
             );
           })

@@ -8,8 +8,7 @@ import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
 import { readKey } from '../../services/request';
 import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
-import { ListWithoutEntries } from '../../widget/ListWithoutEntries';
-import { LoadingWidget } from '../../widget/LoadingWidget';
+import { ListEnd, ListWithoutEntries } from '../../widget/ListWithoutEntries';
 import { ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
 import { usePagedList } from '../../widget/usePagedList';
@@ -49,11 +48,11 @@ export function ListPage() {
   const query = useRef({ catId: 0, saleSort: 0, priceSort: 0 });
   const mounted = useRef(true);
 
-  const load = useCallback(async (page: number, perPage: number) => {
+  const load = useCallback(async (page: number, perPage: number, signal: AbortSignal) => {
     const { catId, priceSort: price, saleSort: sale } = query.current;
-    return listOf(await getCatProducts(catId, page, perPage, price, sale));
+    return listOf(await getCatProducts(catId, page, perPage, price, sale, signal));
   }, []);
-  const { items, hasMore, failed, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+  const { items, hasMore, failed, error, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
 
   const subHeaderChange = (id: number) => {
     query.current = { ...query.current, catId: id };
@@ -163,7 +162,7 @@ export function ListPage() {
         <div className="list-scroll" ref={bindScroller} onScroll={onScroll} data-testid="product-list">
           {items.length === 0 ? (
             <div style={{ paddingTop: ScreenAdapter.height(80) }}>
-              <ListWithoutEntries failed={failed} waiting={!empty} onRetry={loadMore}>
+              <ListWithoutEntries failed={failed} error={error} waiting={!empty} onRetry={loadMore}>
                 <p className="list-end">没有更多内容了~</p>
               </ListWithoutEntries>
             </div>
@@ -173,8 +172,11 @@ export function ListPage() {
                 <div key={i}>
                   <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
                   <div className="row-divider" />
-                  {i === items.length - 1 &&
-                    (hasMore ? <LoadingWidget /> : <p className="list-end">没有更多内容了~</p>)}
+                  {i === items.length - 1 && (
+                    <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
+                      <p className="list-end">没有更多内容了~</p>
+                    </ListEnd>
+                  )}
                 </div>
               ))}
             </div>
