@@ -23,6 +23,7 @@ export function QkText({ text, password = false, onChanged, maxLines = 1, height
   const value = useSyncExternalStore(subscribe, getText, getText);
 
   const change = (next: string) => {
+    if (readOnly) return;
     setText(next);
     onChanged?.(next);
   };
