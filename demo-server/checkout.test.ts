@@ -152,7 +152,7 @@ describe('pay attempts on one order (as from two tabs)', () => {
     pick_addr_id: '402',
     ...extra,
   });
-  const pay = async (body: Record<string, string>) => readJson<Json>(await form('/v1/pay', body));
+  const pay = async (body: Record<string, string | null>) => readJson<Json>(await form('/v1/pay', body));
   const settle = (prepayId: string) => form(SIMULATOR_SETTLE_PATH, { prepay_id: prepayId });
   const prepayOf = (answer: Json) => (answer.pay_data as Record<string, string>).prepayid!;
 
@@ -189,6 +189,14 @@ describe('pay attempts on one order (as from two tabs)', () => {
     const later = await pay(delivery(id, { address_id: '302' }));
     await settle(prepayOf(later));
     expect(order(id)).toMatchObject({ status: 'processing', address_id: 302, contact: '林建华' });
+  });
+
+  it('keeps the recorded pick-up person for an attempt that sends none (the person taken from the order)', async () => {
+    const id = await gojiOrder();
+    await pay(pickUp(id));
+    const answer = await pay({ ...pickUp(id, { pick_dept: '1' }), pick_addr_id: null });
+    expect(answer.total_fee).toBe(3980);
+    expect(order(id)).toMatchObject({ pick_way: 1, pick_dept: 1, contact: '王芳', tel: '13712345678' });
   });
 
   it("uses the later attempt's store and person", async () => {

@@ -152,11 +152,15 @@ function readAttempt(state: DemoState, user: DemoUser, order: Order, form: FormB
   if (pickWay === '1') {
     const dept = state.pickDeparts.find((d) => String(d.id) === form['pick_dept']);
     if (!dept) throw new ApiError(200, 'no_dept', '请选择自提门店');
-    const person = ownedBy(
-      user,
-      state.pickAddresses.find((p) => String(p.id) === form['pick_addr_id']),
-      '请先选择提货人',
-    );
+    // Without a person's id, the person an earlier attempt recorded for a pick-up stays.
+    const recorded = !form['pick_addr_id'] && order.pay_way !== '' && order.pick_way === 1 && order.contact !== '';
+    const person = recorded
+      ? { contact: order.contact, tel: order.tel }
+      : ownedBy(
+          user,
+          state.pickAddresses.find((p) => String(p.id) === form['pick_addr_id']),
+          '请先选择提货人',
+        );
     const address = `${dept.pick_address} ${dept.pick_title}`;
     return { ...choices, way: { pick_way: 1, pick_dept: dept.id, address_id: 0, contact: person.contact, tel: person.tel, address } };
   }

@@ -509,6 +509,20 @@ describe('CheckOutPage with the browser WeChat sheet', () => {
     expect(screen.queryByText(/调用支付失败/)).toBeNull();
   });
 
+  it('reports a payment the stand-in no longer takes on "确认支付" (replaced from another tab) as failed, and reads the order again', async () => {
+    server.use(
+      http.get(`${API}/v1/pay/wx_simulator/payment`, () => HttpResponse.json({ prepay_id: 'wx1', order_id: ORDER_ID, total_fee: 7000 })),
+      http.post(`${API}/v1/pay/wx_simulator/settle`, () => HttpResponse.json({ err_code: 'replaced', err_msg: '该支付已被新的支付取代' }, { status: 409 })),
+    );
+    await openCheckout();
+    const shown = await payAndFindSheet('￥70.00');
+    fireEvent.click(within(shown).getByText('确认支付'));
+    expect(await screen.findByText('调用支付失败，请联系管理员~==该支付已被新的支付取代')).toBeInTheDocument();
+    await waitFor(() => expect(orderLoads).toBe(2));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(openedRoute()).toBeNull();
+  });
+
   it.each([
     ['as the stand-in says it', () => HttpResponse.json({ err_code: 'not_found', err_msg: '模拟支付未开启' }, { status: 404 })],
     ['from a back end without the simulator', () => new HttpResponse(null, { status: 404 })],

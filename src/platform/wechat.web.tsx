@@ -92,10 +92,10 @@ export function webWeChatLayer(): WeChatLayer {
         'failure' in payment
           ? ActionSheet.show({
               extra: (
-                <>
+                <div className="wechat-simulator-extra">
                   <div>模拟微信支付（开发环境，不会扣款）</div>
                   <div className="wechat-simulator-failure">{payment.failure}</div>
-                </>
+                </div>
               ),
               actions: [],
               cancelText: '关闭',
@@ -105,12 +105,12 @@ export function webWeChatLayer(): WeChatLayer {
             })
           : ActionSheet.show({
               extra: (
-                <>
+                <div className="wechat-simulator-extra">
                   <div>模拟微信支付（开发环境，不会扣款）</div>
                   <div className="wechat-simulator-amount" data-testid="wechat-amount">
                     {yuan(payment.fee)}
                   </div>
-                </>
+                </div>
               ),
               actions: [{ key: 'pay', text: '确认支付', bold: true }],
               cancelText: '取消支付',
