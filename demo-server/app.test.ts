@@ -111,10 +111,10 @@ describe('CORS', () => {
 
 describe('reset', () => {
   it('restores the fixtures and clears faults', async () => {
-    const first = demo.state.orders.find((o) => o.user_id === 1001)!;
+    const first = [...demo.state.orders.ofUser(1001)].at(-1)!;
     const fixtureCount = orderFixtures.find((o) => o.id === first.id)!.product_list[0]!.count;
     first.product_list[0]!.count = 99;
-    demo.state.orders.splice(1, 1);
+    demo.state.orders.clear();
     demo.state.users[0]!.token = 'changed';
     await postJson(demo, '/__test/fault', { path: '/v1/orders', kind: 'status', status: 503 });
 
@@ -135,7 +135,7 @@ describe('reset', () => {
 
   it('reset() keeps the same state object, so held references see the fixtures again', () => {
     const { state } = demo;
-    state.orders.length = 0;
+    state.orders.clear();
     demo.reset();
     expect(demo.state).toBe(state);
     expect(state.orders).toHaveLength(orderFixtures.length);
@@ -143,19 +143,19 @@ describe('reset', () => {
 
   it('gives every server its own state', () => {
     const other = createDemoServer();
-    demo.state.orders.length = 0;
+    demo.state.orders.clear();
     expect(other.state.orders).toHaveLength(orderFixtures.length);
   });
 });
 
 describe('images', () => {
-  it('draws an SVG picture labelled with the name', async () => {
+  it('draws an SVG placeholder picture without any text', async () => {
     const res = await call(demo, '/images/product-101.svg');
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Type')).toBe('image/svg+xml');
     const svg = await res.text();
     expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-    expect(svg).toContain('>product-101</text>');
+    expect(svg).not.toMatch(/<text|product-101/);
   });
 
   it('picks the colour from the name', async () => {

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { compressJson } from './lib/compress';
+import { jsonHeaders } from './lib/json';
 import type { DemoApp, DemoEnv, DemoSettings } from './lib/context';
 import { cors } from './lib/cors';
 import { ApiError, ConnectionDropped } from './lib/errors';
@@ -97,6 +98,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     c.set('settings', settings);
     await next();
   });
+  app.use(jsonHeaders);
   app.use(compressJson);
   app.use(cors);
   app.use(
@@ -119,6 +121,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorJson(c, err.status as ContentfulStatusCode, err.errCode, err.errMsg);
     if (err instanceof ConnectionDropped) throw err;
+    // The client went away mid-request (or was cut off by a limit): there is no one to answer.
+    if ((err as NodeJS.ErrnoException).code === 'ECONNRESET') return errorJson(c, 400, 'aborted', '请求已中断');
     console.error(`demo server: ${c.req.method} ${c.req.path} failed: ${err.message}`);
     return errorJson(c, 500, 'server_error', '系统繁忙');
   });

@@ -29,7 +29,7 @@ describe('the server cart', () => {
   it('settles the chosen lines at the chosen counts into one unpaid order, which leaves the cart', async () => {
     const [first, second] = cartIds();
     const answer = await readJson<{ order_id: string }>(await post('/v1/cart/order_mul', `ids=${first}%2C${second}&nums=1%2C2`));
-    const order = demo.state.orders.find((o) => o.order_id === answer.order_id)!;
+    const order = demo.state.orders.byId(answer.order_id)!;
     expect(order).toMatchObject({ status: 'unpay', order_type: 0, pay_way: '', user_id: 1001 });
     expect(order.product_list.map((l) => l.count)).toEqual([1, 2]);
     expect(cartIds()).not.toContain(first);
@@ -58,7 +58,7 @@ describe('the server cart', () => {
 describe('POST /v1/cent/order_mul', () => {
   it('makes a points order of points goods', async () => {
     const answer = await readJson<{ order_id: string }>(await post('/v1/cent/order_mul', 'ids=202&nums=2'));
-    const order = demo.state.orders.find((o) => o.order_id === answer.order_id)!;
+    const order = demo.state.orders.byId(answer.order_id)!;
     expect(order).toMatchObject({ order_type: 3, total_price: 100000, count: 2 });
   });
 
@@ -92,7 +92,7 @@ describe('order numbers', () => {
     expect(numbers.every((n) => typeof n === 'string')).toBe(true);
     expect(new Set(numbers).size).toBe(200);
     expect(demo.state.orders).toHaveLength(before + 200);
-    expect(new Set(demo.state.orders.map((o) => o.order_id)).size).toBe(demo.state.orders.length);
+    expect(new Set([...demo.state.orders].map((o) => o.order_id)).size).toBe(demo.state.orders.length);
   });
 });
 
@@ -130,7 +130,7 @@ describe('the bounds of an order', () => {
       '一次最多结算100种商品',
     );
     const answer = await readJson<{ order_id: string }>(await post('/v1/cart/order_mul', `ids=${lines(100)}&nums=${idsOf(100, 1)}`));
-    expect(demo.state.orders.find((o) => o.order_id === answer.order_id)!.product_list).toHaveLength(100);
+    expect(demo.state.orders.byId(answer.order_id)!.product_list).toHaveLength(100);
   });
 
   // Line 9001 holds 1 of product 102 (540 in stock); points good 201 has 60 in stock.
@@ -152,11 +152,11 @@ describe('the bounds of an order', () => {
 
   it('takes a cart count raised above the cart line, up to the stock', async () => {
     const answer = await readJson<{ order_id: string }>(await post('/v1/cart/order_mul', 'ids=9001&nums=540'));
-    expect(demo.state.orders.find((o) => o.order_id === answer.order_id)!.count).toBe(540);
+    expect(demo.state.orders.byId(answer.order_id)!.count).toBe(540);
   });
 
   it('takes a count up to the stock of a points good', async () => {
     const answer = await readJson<{ order_id: string }>(await post('/v1/cent/order_mul', 'ids=201&nums=60'));
-    expect(demo.state.orders.find((o) => o.order_id === answer.order_id)!.count).toBe(60);
+    expect(demo.state.orders.byId(answer.order_id)!.count).toBe(60);
   });
 });

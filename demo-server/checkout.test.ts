@@ -25,7 +25,7 @@ function form(demoPath: string, body: Record<string, string | null>, token: stri
   return call(demo, demoPath, { method, token: token ?? undefined, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: text });
 }
 
-const order = (id: string) => demo.state.orders.find((o) => o.order_id === id)!;
+const order = (id: string) => demo.state.orders.byId(id)!;
 const member = (userId: number) => demo.state.members.find((m) => m.user_id === userId)!;
 
 const delivery = (orderId: string, extra: Record<string, string> = {}) => ({

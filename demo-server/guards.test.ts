@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, MAX_BODY_BYTES } from './app';
 import type { DemoServer } from './app';
 import { startDemoServer, type RunningDemoServer } from './main';
-import { call, LIN, postJson } from './testing';
+import { call, LIN, postJson, snapshot } from './testing';
 
 let demo: DemoServer;
 beforeEach(() => {
@@ -14,9 +14,10 @@ beforeEach(() => {
 
 const orders = () => call(demo, '/v1/orders', { token: LIN });
 
-/** A request as it reaches the server from the peer at `remoteAddress`. */
+/** A request as it reaches the server on port 8787 from the peer at `remoteAddress`, naming it "localhost:8787". */
 function fromPeer(remoteAddress: string, path: string, init: RequestInit) {
-  return demo.app.request(path, init, { incoming: { socket: { remoteAddress } } } as never);
+  const incoming = { url: path, headers: { host: 'localhost:8787' }, socket: { remoteAddress, localPort: 8787 } };
+  return demo.app.request(path, init, { incoming } as never);
 }
 
 const faultBody = JSON.stringify({ path: '/v1/orders', kind: 'status', status: 503 });
@@ -51,14 +52,14 @@ describe('the test control', () => {
   );
 
   it('refuses a reset sent as a form', async () => {
-    demo.state.orders.length = 0;
+    demo.state.orders.clear();
     const res = await call(demo, '/__test/reset', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: '',
     });
     expect(res.status).toBe(415);
-    expect(demo.state.orders).toEqual([]);
+    expect([...demo.state.orders]).toEqual([]);
   });
 
   it.each(['192.168.1.9', '10.0.0.2', '::ffff:192.168.1.9', 'fe80::1'])(
@@ -139,11 +140,11 @@ describe('text fields', () => {
     ['a remark', () => formPost('/v1/pay', { order_id: '202503182041071001', pay_way: 'weixinpay', address_id: '301', remark: long(1001) })],
     ['a registration password', () => postJson(demo, '/api/register', { tel: '13600136000', code: '246810', password: long(201) })],
   ])('refuses %s longer than its bound with a 400 and an err_msg, storing nothing', async (_, send) => {
-    const before = JSON.stringify(demo.state);
+    const before = snapshot(demo);
     const res = await send();
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ err_code: 'bad_request', err_msg: expect.stringContaining('内容过长') });
-    expect(JSON.stringify(demo.state)).toBe(before);
+    expect(snapshot(demo)).toBe(before);
   });
 
   it.each([

@@ -2,14 +2,18 @@ import { realpathSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { createDemoServer } from './app';
+import { createDemoServer, MAX_BODY_BYTES } from './app';
 import type { DemoServer, DemoServerOptions } from './app';
+import { capConnections, DEFAULT_LIMITS, refuseLargeBodiesBeforeContinue, serverOptions } from './lib/serverLimits';
+import type { ServerLimits } from './lib/serverLimits';
 
 export interface StartOptions extends DemoServerOptions {
   /** Port to listen on; 0 (the default) picks a free one. */
   port?: number;
   /** Interface to listen on; by default the loopback interface (127.0.0.1). */
   hostname?: string;
+  /** Timeouts and connection caps; `DEFAULT_LIMITS` for any not given. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningDemoServer {
@@ -31,8 +35,9 @@ function hostForUrl(hostname: string): string {
 
 /** Starts a fresh demo server over HTTP; resolves once it listens. */
 export function startDemoServer(options: StartOptions = {}): Promise<RunningDemoServer> {
-  const { port = 0, hostname = LOOPBACK, ...demoOptions } = options;
+  const { port = 0, hostname = LOOPBACK, limits: given, ...demoOptions } = options;
   const demo = createDemoServer(demoOptions);
+  const limits = { ...DEFAULT_LIMITS, ...given };
 
   return new Promise((resolve, reject) => {
     const onListening = (info: { port: number }) => {
@@ -50,7 +55,9 @@ export function startDemoServer(options: StartOptions = {}): Promise<RunningDemo
           }),
       });
     };
-    const server = serve({ fetch: demo.app.fetch, port, hostname }, onListening) as Server;
+    const server = serve({ fetch: demo.app.fetch, port, hostname, serverOptions: serverOptions(limits) }, onListening) as Server;
+    capConnections(server, limits);
+    refuseLargeBodiesBeforeContinue(server, MAX_BODY_BYTES);
     server.once('error', reject);
   });
 }

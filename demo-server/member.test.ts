@@ -109,7 +109,19 @@ describe('avatar uploads', () => {
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ err_msg: '头像须为 PNG、JPEG 或 WebP 图片' });
     expect(head()).toBe(before);
-    expect(demo.state.uploads).toEqual([]);
+    expect([...demo.state.uploads.values()]).toEqual([]);
+  });
+
+  it('keeps only the newest avatar: one replaced twice leaves the first two answering 404', async () => {
+    const served: string[] = [];
+    for (const bytes of [PNG, WEBP, [0xff, 0xd8, 0xff, 0xe0]]) {
+      expect((await upload(bytes, 'image/png')).status).toBe(200);
+      served.push(head());
+    }
+    expect(new Set(served).size).toBe(3);
+    const statuses = await Promise.all(served.map(async (path) => (await demo.app.request(path)).status));
+    expect(statuses).toEqual([404, 404, 200]);
+    expect(demo.state.uploads.size).toBe(1);
   });
 
   it('answers a broken multipart body with 400', async () => {

@@ -26,3 +26,8 @@ export const ZHOU = 'demo-token-zhou';
 export async function readJson<T>(res: Response): Promise<T> {
   return (await res.json()) as T;
 }
+
+/** The whole state as text, Maps included, to show that a request changed nothing. */
+export function snapshot(demo: DemoServer): string {
+  return JSON.stringify(demo.state, (_key, value: unknown) => (value instanceof Map ? [...value] : value));
+}

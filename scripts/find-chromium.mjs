@@ -73,3 +73,9 @@ export function findChromium() {
   );
   process.exit(1);
 }
+
+// Run on its own (the first step of `npm test`): find or get Chromium before
+// the long steps, so that a machine without one hears so at once.
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  console.log(`End-to-end tests will drive ${findChromium()}`);
+}

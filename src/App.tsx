@@ -3,6 +3,7 @@ import { Navigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { CartProvider, CheckOutProvider } from './provider/Cart';
 import { onGenerateRoute, routeLoader } from './routers/routes';
+import { RoutePlaceholder } from './widget/AppBar';
 import { controlKitLocale } from './widget/controlKitLocale';
 
 /** The root: the two notifiers above everything, the theme, and the page stack from "/". */
@@ -12,7 +13,7 @@ export function MyApp() {
       <CheckOutProvider>
         <ConfigProvider locale={controlKitLocale()}>
           <div className="app-column">
-            <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} loader={routeLoader} />
+            <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} loader={routeLoader} placeholder={<RoutePlaceholder />} />
             <ToastHost />
           </div>
         </ConfigProvider>

@@ -15,10 +15,11 @@ function decodeComponent(text: string): string {
 /**
  * Parses an application/x-www-form-urlencoded body as the app writes it:
  * "+" is a space, and a bare key (no "=") carries null. A repeated key keeps
- * its last value.
+ * its last value. The map has no prototype, so that keys like "__proto__" or
+ * "toString" are fields like any other.
  */
 export function parseForm(text: string): FormBody {
-  const out: FormBody = {};
+  const out = Object.create(null) as FormBody;
   for (const pair of text.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
@@ -51,7 +52,7 @@ function mediaType(c: Context): string {
 
 /** The request's form body; an empty or non-form body gives {}. A field longer than its bound answers 400. */
 export async function readForm(c: Context): Promise<FormBody> {
-  if (mediaType(c) !== 'application/x-www-form-urlencoded') return {};
+  if (mediaType(c) !== 'application/x-www-form-urlencoded') return Object.create(null) as FormBody;
   const form = parseForm(await c.req.text());
   checkFieldLengths(form);
   return form;
@@ -66,7 +67,7 @@ export async function readForm(c: Context): Promise<FormBody> {
 export async function readBody(c: Context, { boundTexts = true } = {}): Promise<Record<string, unknown>> {
   if (mediaType(c) === 'application/json') {
     const text = await c.req.text();
-    if (text.trim() === '') return {};
+    if (text.trim() === '') return Object.create(null) as Record<string, unknown>;
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -76,8 +77,10 @@ export async function readBody(c: Context, { boundTexts = true } = {}): Promise<
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw badRequest('请求内容应为 JSON 对象');
     }
-    if (boundTexts) checkFieldLengths(parsed as Record<string, unknown>);
-    return parsed as Record<string, unknown>;
+    // Own keys only, on a map without a prototype, as a form's.
+    const fields = Object.assign(Object.create(null) as Record<string, unknown>, parsed);
+    if (boundTexts) checkFieldLengths(fields);
+    return fields;
   }
   return readForm(c);
 }

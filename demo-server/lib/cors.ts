@@ -1,15 +1,19 @@
 import { createMiddleware } from 'hono/factory';
 import type { DemoEnv } from './context';
 
-const LOCAL_HTTP = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::\d{1,5})?$/;
+const LOCAL_HTTP = /^http:\/\/(?:localhost|127\.0\.0\.1)(?::([1-9]\d{0,4}))?$/;
 const SHELL_ORIGINS = new Set(['capacitor://localhost', 'https://localhost']);
 
 /**
  * Whether the app may read answers from `origin`: a local dev or preview
- * server on any port, or the phone shells' WebView origins.
+ * server on any valid port, or the phone shells' WebView origins.
  */
 export function isAllowedOrigin(origin: string | undefined): origin is string {
-  return origin !== undefined && (LOCAL_HTTP.test(origin) || SHELL_ORIGINS.has(origin));
+  if (origin === undefined) return false;
+  if (SHELL_ORIGINS.has(origin)) return true;
+  const local = LOCAL_HTTP.exec(origin);
+  // A port as browsers write it: 1 to 65535, no leading zero.
+  return local !== null && (local[1] === undefined || Number(local[1]) <= 65535);
 }
 
 /** The test control's paths: same-origin tools and scripts only, so they take no CORS at all. */

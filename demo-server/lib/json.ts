@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { createMiddleware } from 'hono/factory';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DemoEnv } from './context';
 
@@ -64,3 +65,15 @@ export function sendJson(c: Context<DemoEnv>, data: unknown, status: ContentfulS
 export function errorJson(c: Context<DemoEnv>, status: ContentfulStatusCode, errCode: string, errMsg: string): Response {
   return sendJson(c, { err_code: errCode, err_msg: errMsg }, status);
 }
+
+/**
+ * Every JSON answer, error and fault answers included, is never stored by a
+ * cache (a sign-in answer carries the token) and never sniffed as another type.
+ */
+export const jsonHeaders = createMiddleware<DemoEnv>(async (c, next) => {
+  await next();
+  const type = (c.res.headers.get('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json') return;
+  c.res.headers.set('Cache-Control', 'no-store');
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+});

@@ -4,7 +4,7 @@ import { signInRecord, type DemoUser } from '../fixtures/users';
 import { readBody, readForm } from '../lib/body';
 import type { DemoApp } from '../lib/context';
 import { baseUrl, sendJson } from '../lib/json';
-import type { DemoState, SentCode } from '../state';
+import { memberRecord, type DemoState, type SentCode } from '../state';
 import { largest } from '../lib/orderBook';
 
 /**
@@ -35,17 +35,43 @@ export const PASSWORD_WINDOW_MS = 10 * 60_000;
 /** ...for this long. */
 export const PASSWORD_LOCK_MS = 15 * 60_000;
 
+/** Codes sent a minute by the whole server, to every number together... */
+export const MAX_CODES_PER_MINUTE = 60;
+/** ...and registrations a minute. */
+export const MAX_REGISTRATIONS_PER_MINUTE = 30;
+const MINUTE_MS = 60_000;
+
 const TOO_FREQUENT = '验证码发送过于频繁，请1分钟后再试';
+const BUSY = '请求过于频繁，请稍后再试';
 const CODE_SPENT = '验证码错误次数过多，请重新获取验证码';
 const LOCKED = '密码错误次数过多，请15分钟后再试';
 
-/** Whether a code may go to `tel` now; if so, the moment is recorded. */
-function codeMaySend(state: DemoState, tel: string): boolean {
-  const now = Date.now();
-  const last = state.codeSentAt[tel];
-  if (last !== undefined && now - last < CODE_INTERVAL_MS) return false;
-  state.codeSentAt[tel] = now;
+/**
+ * Whether one more event fits the last minute's `recent` moments under
+ * `limit`; if so, its moment is recorded. The list never holds more than
+ * `limit` moments.
+ */
+function withinRate(recent: number[], limit: number, now: number): boolean {
+  let expired = 0;
+  while (expired < recent.length && now - recent[expired]! >= MINUTE_MS) expired++;
+  if (expired > 0) recent.splice(0, expired);
+  if (recent.length >= limit) return false;
+  recent.push(now);
   return true;
+}
+
+/** Why no code may go to `tel` now, or null after recording the send. */
+function codeRefusedFor(state: DemoState, tel: string): 'number' | 'server' | null {
+  const now = Date.now();
+  // Oldest first: the numbers whose minute is over are dropped from the front.
+  for (const [number, at] of state.codeSentAt) {
+    if (now - at < CODE_INTERVAL_MS) break;
+    state.codeSentAt.delete(number);
+  }
+  if (state.codeSentAt.has(tel)) return 'number';
+  if (!withinRate(state.recentCodeSends, MAX_CODES_PER_MINUTE, now)) return 'server';
+  state.codeSentAt.set(tel, now);
+  return null;
 }
 
 /**
@@ -53,8 +79,8 @@ function codeMaySend(state: DemoState, tel: string): boolean {
  * against the code, and the fifth spends it: from then on even the right code
  * is refused until a new one is sent.
  */
-function checkCode(codes: Record<string, SentCode>, tel: string, typed: string | null | undefined): 'ok' | 'wrong' | 'spent' {
-  const sent = codes[tel];
+function checkCode(codes: Map<string, SentCode>, tel: string, typed: string | null | undefined): 'ok' | 'wrong' | 'spent' {
+  const sent = codes.get(tel);
   if (!sent) return 'wrong';
   if (sent.wrong >= MAX_WRONG_CODES) return 'spent';
   if (typed && typed === sent.code) return 'ok';
@@ -66,29 +92,29 @@ const codeRefusal = (result: 'wrong' | 'spent') => (result === 'spent' ? CODE_SP
 
 /** Whether `tel` is locked out of password sign-in now. */
 function passwordLocked(state: DemoState, tel: string): boolean {
-  const until = state.passwordLockedUntil[tel];
+  const until = state.passwordLockedUntil.get(tel);
   if (until === undefined) return false;
   if (Date.now() < until) return true;
-  delete state.passwordLockedUntil[tel];
+  state.passwordLockedUntil.delete(tel);
   return false;
 }
 
 /** Counts a wrong password; the tenth within the window locks the number. */
 function countWrongPassword(state: DemoState, tel: string): void {
   const now = Date.now();
-  const recent = (state.passwordFailures[tel] ?? []).filter((t) => now - t < PASSWORD_WINDOW_MS);
+  const recent = (state.passwordFailures.get(tel) ?? []).filter((t) => now - t < PASSWORD_WINDOW_MS);
   recent.push(now);
   if (recent.length >= MAX_WRONG_PASSWORDS) {
-    state.passwordLockedUntil[tel] = now + PASSWORD_LOCK_MS;
-    delete state.passwordFailures[tel];
+    state.passwordLockedUntil.set(tel, now + PASSWORD_LOCK_MS);
+    state.passwordFailures.delete(tel);
   } else {
-    state.passwordFailures[tel] = recent;
+    state.passwordFailures.set(tel, recent);
   }
 }
 
 function clearPasswordFailures(state: DemoState, tel: string): void {
-  delete state.passwordFailures[tel];
-  delete state.passwordLockedUntil[tel];
+  state.passwordFailures.delete(tel);
+  state.passwordLockedUntil.delete(tel);
 }
 
 export function registerAuthRoutes(app: DemoApp): void {
@@ -119,8 +145,10 @@ export function registerAuthRoutes(app: DemoApp): void {
     const mobile = (await readForm(c)).mobile ?? '';
     if (!PHONE.test(mobile)) return sendJson(c, { err_code: 'mobileError', err_msg: '手机号格式不对' });
     const state = c.get('state');
-    if (!codeMaySend(state, mobile)) return sendJson(c, { err_code: 'tooFrequent', err_msg: TOO_FREQUENT }, 429);
-    state.smsCodes[mobile] = { code: SMS_CODE, wrong: 0 };
+    const refusal = codeRefusedFor(state, mobile);
+    if (refusal === 'number') return sendJson(c, { err_code: 'tooFrequent', err_msg: TOO_FREQUENT }, 429);
+    if (refusal === 'server') return sendJson(c, { err_code: 'busy', err_msg: BUSY }, 429);
+    state.smsCodes.set(mobile, { code: SMS_CODE, wrong: 0 });
     return sendJson(c, { message: '发送成功' });
   });
 
@@ -132,7 +160,7 @@ export function registerAuthRoutes(app: DemoApp): void {
     if (code !== 'ok') return sendJson(c, { ...refused(codeRefusal(code), 'captchaError'), err_msg: codeRefusal(code) });
     const user = userByTel(state, mobile);
     if (!user) return sendJson(c, refused('该手机号还没有注册，请先注册', 'telNotRegistered'));
-    delete state.smsCodes[mobile];
+    state.smsCodes.delete(mobile);
     return sendJson(c, signInRecord(user, baseUrl(c)));
   });
 
@@ -149,7 +177,7 @@ export function registerAuthRoutes(app: DemoApp): void {
     if (password.length < 6) return fail('passwordError', '密码长度不能小于6位');
     if (form.reset_password !== password) return fail('passwordError', '两次密码不一致');
     user.password = password;
-    delete state.smsCodes[mobile];
+    state.smsCodes.delete(mobile);
     clearPasswordFailures(state, user.tel);
     return sendJson(c, { message: '修改成功' });
   });
@@ -159,8 +187,10 @@ export function registerAuthRoutes(app: DemoApp): void {
     const state = c.get('state');
     if (!PHONE.test(tel)) return sendJson(c, { success: false, message: '手机号格式不对' });
     if (userByTel(state, tel)) return sendJson(c, { success: false, message: '该手机号已注册，请直接登录' });
-    if (!codeMaySend(state, tel)) return sendJson(c, { success: false, message: TOO_FREQUENT, err_msg: TOO_FREQUENT });
-    state.registerCodes[tel] = { code: SMS_CODE, wrong: 0 };
+    const refusal = codeRefusedFor(state, tel);
+    if (refusal === 'number') return sendJson(c, { success: false, message: TOO_FREQUENT, err_msg: TOO_FREQUENT });
+    if (refusal === 'server') return sendJson(c, { success: false, message: BUSY, err_msg: BUSY }, 429);
+    state.registerCodes.set(tel, { code: SMS_CODE, wrong: 0 });
     return sendJson(c, { success: true, message: '验证码已发送' });
   });
 
@@ -183,19 +213,22 @@ export function registerAuthRoutes(app: DemoApp): void {
     if (result !== 'ok') return sendJson(c, { success: false, message: codeRefusal(result) });
     if (userByTel(state, tel)) return sendJson(c, { success: false, message: '该手机号已注册，请直接登录' });
     if (password.length < 6) return sendJson(c, { success: false, message: '密码长度不能小于6位' });
+    if (!withinRate(state.recentRegistrations, MAX_REGISTRATIONS_PER_MINUTE, Date.now())) {
+      return sendJson(c, { success: false, message: BUSY, err_msg: BUSY }, 429);
+    }
     const user = newUser(state, tel, password);
     state.users.push(user);
-    delete state.registerCodes[tel];
+    memberRecord(state, user.user_id);
+    state.registerCodes.delete(tel);
     return sendJson(c, { success: true, message: '注册成功', userinfo: signInRecord(user, baseUrl(c)) });
   });
 }
 
-/** A fresh customer, signed in at once with a token nobody can guess. */
+/** A fresh customer with a WeChat record of its own, signed in at once with a token nobody can guess. */
 function newUser(state: DemoState, tel: string, password: string): DemoUser {
   const userId = largest(state.users.map((u) => u.user_id)) + 1;
   const wxUserId = largest(state.users.map((u) => u.wx_user_id)) + 1;
   const nickname = `用户${tel.slice(-4)}`;
-  const template = state.users[0]!.wx;
   return {
     user_id: userId,
     wx_user_id: wxUserId,
@@ -205,20 +238,31 @@ function newUser(state: DemoState, tel: string, password: string): DemoUser {
     password,
     token: `demo-token-${randomUUID()}`,
     wx: {
-      ...template,
       id: wxUserId,
       user_id: userId,
       invite_id: 0,
       mp_openid: '',
       openid: '',
-      unionid: '',
       nickname,
+      unionid: '',
+      city: '',
+      country: '',
+      province: '',
+      sex: 0,
       head: '/images/avatar-1003.svg',
       full_head: '/images/avatar-1003-large.svg',
+      subscribe: 0,
+      is_regist: 1,
       invite_count: 0,
       intro_user_id: 0,
+      user: null,
       invite_qrcode_url: '',
       signup_ip: '',
+      show_invite_mode: 0,
+      sale_group: 0,
+      sale_group_sum: 0,
+      rank: 0,
+      can_bind: true,
     },
   };
 }

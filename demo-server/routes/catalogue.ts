@@ -19,8 +19,8 @@ import type { FlashSalePeriod, Product } from '../fixtures/products';
 import type { DemoUser } from '../fixtures/users';
 import { authorised } from '../lib/auth';
 import type { DemoApp } from '../lib/context';
-import { checkedCount } from '../lib/counts';
-import { ApiError, notFound } from '../lib/errors';
+import { checkedCount, strictInteger } from '../lib/counts';
+import { ApiError, badRequest, notFound } from '../lib/errors';
 import { baseUrl, sendJson } from '../lib/json';
 import { allocateOrder, largest, storeOrder } from '../lib/orderBook';
 import { placeholderSvg } from './images';
@@ -95,10 +95,16 @@ function centRow(product: Product) {
   };
 }
 
+/** A number of the query: `fallback` when absent, plain digits otherwise (a 400 for anything else). */
 function intQuery(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return value !== undefined && Number.isSafeInteger(n) ? n : fallback;
+  if (value === undefined) return fallback;
+  const n = strictInteger(value);
+  if (n === null) throw badRequest('参数错误');
+  return n;
 }
+
+/** A number of the path, or -1 (which matches nothing) when it is not plain digits. */
+const intParam = (value: string) => strictInteger(value) ?? -1;
 
 /** Sorted by the two sort values: 1 is descending, 2 ascending; sales first. */
 function sorted(list: Product[], priceSort: number, saleSort: number): Product[] {
@@ -116,8 +122,8 @@ function pageOf<T>(list: T[], page: number, perPage: number): T[] {
 const forSale = () => products.filter((p) => p.ptype === 'normal');
 
 function idParam(text: string): number {
-  const id = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(id)) throw notFound('商品不存在');
+  const id = strictInteger(text);
+  if (id === null) throw notFound('商品不存在');
   return id;
 }
 
@@ -301,7 +307,7 @@ export function registerCatalogueRoutes(app: DemoApp): void {
 
   // A category's products (0: all); "words" narrows to names holding every word.
   app.get('/v1/cat/:catId/products', (c) => {
-    const catId = intQuery(c.req.param('catId'), -1);
+    const catId = intParam(c.req.param('catId'));
     if (catId !== 0 && !categories.some((cat) => cat.id === catId)) throw notFound('分类不存在');
     const now = nowSeconds();
     const words = (c.req.query('words') ?? '').toLowerCase().split(/\s+/).filter(Boolean);
@@ -345,7 +351,7 @@ export function registerCatalogueRoutes(app: DemoApp): void {
     const found = productById(id);
     if (!found) throw notFound('商品不存在');
     const base = found.relate_product_id !== 0 ? found.relate_product_id : id;
-    const variant = findVariant(base, intQuery(c.req.param('sizeId'), -1), intQuery(c.req.param('colorId'), -1));
+    const variant = findVariant(base, intParam(c.req.param('sizeId')), intParam(c.req.param('colorId')));
     const answer = variant ? productNow(variant, nowSeconds()) : null;
     return sendJson(c, { product: answer ? { ...answer, detail: absoluteHtml(answer.detail, baseUrl(c)) } : null });
   });

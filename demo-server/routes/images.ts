@@ -3,26 +3,37 @@ import { notFound } from '../lib/errors';
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-/** A stable hue for a name, so the same picture always has the same colour. */
-function hueOf(name: string): number {
+/** A stable number for a name, so the same picture always looks the same. */
+function hashOf(name: string): number {
   let hash = 0;
   for (const ch of name) hash = (hash * 31 + ch.codePointAt(0)!) >>> 0;
-  return hash % 360;
+  return hash;
 }
 
-/** A square placeholder picture: a soft colour and the name without its extension. */
+/** The two hill outlines a placeholder may show, on its 400 × 400 square. */
+const HILLS = [
+  'M96 292 L168 196 L216 252 L256 212 L304 292 Z',
+  'M96 292 L148 232 L196 270 L252 180 L304 292 Z',
+];
+
+/**
+ * A square placeholder picture, without any text: a soft colour with a
+ * framed landscape glyph (hills and a sun). The colour, the sun's place and
+ * the hills follow from the name, so different names give different pictures
+ * and the same name always the same one.
+ */
 export function placeholderSvg(name: string): string {
-  const hue = hueOf(name);
-  const label = escapeXml(name.replace(/\.[A-Za-z0-9]+$/, '').slice(0, 24));
+  const hash = hashOf(name);
+  const hue = hash % 360;
+  const sunX = 140 + ((hash >>> 9) % 5) * 30;
+  const hills = HILLS[(hash >>> 12) % HILLS.length]!;
+  const ink = `hsl(${hue}, 40%, 66%)`;
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">',
-    `<rect width="400" height="400" fill="hsl(${hue}, 60%, 86%)"/>`,
-    `<circle cx="200" cy="170" r="70" fill="hsl(${hue}, 45%, 72%)"/>`,
-    `<text x="200" y="310" font-family="sans-serif" font-size="28" text-anchor="middle" fill="hsl(${hue}, 35%, 30%)">${label}</text>`,
+    `<rect width="400" height="400" fill="hsl(${hue}, 60%, 88%)"/>`,
+    `<rect x="80" y="100" width="240" height="200" rx="18" fill="hsl(${hue}, 55%, 93%)" stroke="${ink}" stroke-width="12"/>`,
+    `<circle cx="${sunX}" cy="154" r="22" fill="${ink}"/>`,
+    `<path d="${hills}" fill="${ink}"/>`,
     '</svg>',
   ].join('');
 }

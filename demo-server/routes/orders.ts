@@ -5,10 +5,12 @@ import type { DemoUser } from '../fixtures/users';
 import { authorised, ownedBy } from '../lib/auth';
 import { readForm, type FormBody } from '../lib/body';
 import type { DemoApp, DemoSettings } from '../lib/context';
+import { pageQuery, strictInteger } from '../lib/counts';
 import { ApiError, badRequest, notFound } from '../lib/errors';
 import { sendJson } from '../lib/json';
+import { firstWhere } from '../lib/orderBook';
 import { hasValidSign, signFields } from '../lib/wechatPay';
-import type { DemoState } from '../state';
+import { memberRecord, type DemoState } from '../state';
 
 /** Where the browser's WeChat simulator asks for a confirmed payment to be settled. */
 export const SIMULATOR_SETTLE_PATH = '/v1/pay/wx_simulator/settle';
@@ -38,17 +40,11 @@ function shopTime(seconds: number): string {
 const now = () => Math.floor(Date.now() / 1000);
 
 function memberOf(state: DemoState, user: DemoUser) {
-  const member = state.members.find((m) => m.user_id === user.user_id);
-  if (!member) throw new ApiError(400, 'no_member', '会员信息不存在');
-  return member;
+  return memberRecord(state, user.user_id);
 }
 
 function findOwnOrder(state: DemoState, user: DemoUser, orderId: string): Order {
-  return ownedBy(
-    user,
-    state.orders.find((o) => o.order_id === orderId),
-    '订单不存在',
-  );
+  return ownedBy(user, state.orders.byId(orderId), '订单不存在');
 }
 
 /** Marks an order paid: by WeChat's notice (with WeChat's transaction number), by points, or wholly by vouchers. */
@@ -112,7 +108,7 @@ function paidNotice(settings: DemoSettings, prepay: Prepay): FormBody {
 function acceptNotice(state: DemoState, settings: DemoSettings, notice: FormBody): void {
   if (!hasValidSign(settings.wechatKey, 'notice', notice)) throw new ApiError(400, 'bad_sign', '签名错误');
   const prepay = state.prepays.find((p) => p.prepay_id === notice['prepay_id'] && p.order_id === notice['out_trade_no']);
-  const order = prepay && state.orders.find((o) => o.order_id === prepay.order_id);
+  const order = prepay && state.orders.byId(prepay.order_id);
   if (!prepay || !order) throw notFound('支付记录不存在');
   if (notice['result_code'] !== 'SUCCESS') throw badRequest('支付未完成');
   if (notice['total_fee'] !== String(prepay.amount)) throw new ApiError(400, 'bad_amount', '支付金额与订单金额不符');
@@ -206,14 +202,20 @@ function livePayment(settings: DemoSettings, state: DemoState, user: DemoUser, p
 
 export function registerOrderRoutes(app: DemoApp): void {
   // The caller's orders, newest first; "status" empty or absent means all.
+  // Without "page" and "per_page" the answer holds them all, as the app reads it.
   app.get('/v1/orders', authorised, (c) => {
     const state = c.get('state');
     const user = c.get('user');
     const status = c.req.query('status') ?? '';
-    const list = state.orders
-      .filter((o) => o.user_id === user.user_id && (status === '' || o.status === status))
-      .sort((a, b) => b.ctime - a.ctime)
-      .map((o) => orderAnswer(state, o));
+    const { skip, take } = pageQuery(c.req.query('page'), c.req.query('per_page'));
+    const list: Order[] = [];
+    let skipped = 0;
+    for (const o of state.orders.ofUser(user.user_id)) {
+      if (list.length >= take) break;
+      if (status !== '' && o.status !== status) continue;
+      if (skipped < skip) skipped++;
+      else list.push(orderAnswer(state, o));
+    }
     return sendJson(c, { list, list_count: list.length });
   });
 
@@ -351,16 +353,16 @@ export function registerOrderRoutes(app: DemoApp): void {
     const state = c.get('state');
     const user = c.get('user');
     const form = await readForm(c);
-    const order = state.orders.find(
+    const order = firstWhere(
+      state.orders.ofUser(user.user_id),
       (o) =>
-        o.user_id === user.user_id &&
         o.express_order_no !== '' &&
         o.express_order_no === form['express_no'] &&
         o.express_code === form['express_code'] &&
         o.sign === form['sign'],
     );
     if (!order) throw notFound('物流信息不存在');
-    const list = state.expressTracks[order.express_order_no] ?? [];
+    const list = state.expressTracks.get(order.express_order_no) ?? [];
     return sendJson(c, {
       resp: { result: { number: order.express_order_no, type: order.express_code, list: list.map((e) => ({ ...e })) } },
     });
@@ -370,15 +372,16 @@ export function registerOrderRoutes(app: DemoApp): void {
   app.put('/v1/order_detail/:lineId/commend', authorised, async (c) => {
     const state = c.get('state');
     const user = c.get('user');
-    const lineId = Number(c.req.param('lineId'));
+    const lineId = strictInteger(c.req.param('lineId'));
     const form = await readForm(c);
-    const order = state.orders.find((o) => o.user_id === user.user_id && o.product_list.some((l) => l.id === lineId));
+    const order =
+      lineId === null ? undefined : firstWhere(state.orders.ofUser(user.user_id), (o) => o.product_list.some((l) => l.id === lineId));
     const line = order?.product_list.find((l) => l.id === lineId);
     if (!order || !line) throw notFound('订单商品不存在');
     if (order.status !== 'waitcommen' && order.status !== 'complete') throw new ApiError(200, 'bad_status', '确认收货后才能评价');
     if (line.commend) throw new ApiError(200, 'commended', '该商品已评价');
-    const score = Number(form['score']);
-    if (!Number.isInteger(score) || score < 0 || score > 50) throw badRequest('评分不正确');
+    const score = strictInteger(form['score']);
+    if (score === null || score > 50) throw badRequest('评分不正确');
     const detail = (form['detail'] ?? '').trim();
     if (detail === '') throw badRequest('请填写评价内容');
     line.commend = true;

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { createMiddleware } from 'hono/factory';
-import { AWARD_KEYS, blankMember, centAwardConf, customerServiceQrcode } from '../fixtures/member';
+import { AWARD_KEYS, centAwardConf, customerServiceQrcode } from '../fixtures/member';
 import type { LedgerRecord, MemberRecord } from '../fixtures/member';
 import type { DemoUser } from '../fixtures/users';
 import { authorised, bearerToken } from '../lib/auth';
@@ -10,6 +10,8 @@ import { ApiError, badRequest, notFound } from '../lib/errors';
 import { baseUrl, sendJson } from '../lib/json';
 import { placeholderSvg } from './images';
 import { largest } from '../lib/orderBook';
+import { strictInteger } from '../lib/counts';
+import { memberRecord } from '../state';
 
 type C = Context<DemoEnv>;
 
@@ -29,14 +31,7 @@ const summaryAuthorised = createMiddleware<DemoEnv>(async (c, next) => {
 
 /** The caller's member record, created blank on first use for a customer the fixtures lack. */
 function memberOf(c: C): MemberRecord {
-  const state = c.get('state');
-  const user = c.get('user');
-  let member = state.members.find((m) => m.user_id === user.user_id);
-  if (!member) {
-    member = blankMember(user.user_id);
-    state.members.push(member);
-  }
-  return member;
+  return memberRecord(c.get('state'), c.get('user').user_id);
 }
 
 /** A stored path ("/images/..." or "/uploads/...") as an absolute URL of this server. */
@@ -61,9 +56,9 @@ function profileAnswer(c: C, user: DemoUser, member: MemberRecord) {
 
 /** "page" from 1 and "per_page" (default 10) of the query; bad values answer 400. */
 function pageOf<T>(c: C, rows: readonly T[]): T[] {
-  const page = Number(c.req.query('page') ?? '1');
-  const perPage = Number(c.req.query('per_page') ?? '10');
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(perPage) || perPage < 1 || perPage > 100) {
+  const page = strictInteger(c.req.query('page') ?? '1');
+  const perPage = strictInteger(c.req.query('per_page') ?? '10');
+  if (page === null || page < 1 || perPage === null || perPage < 1 || perPage > 100) {
     throw badRequest('分页参数错误');
   }
   return rows.slice((page - 1) * perPage, page * perPage);
@@ -75,7 +70,22 @@ function maskIdCard(number: string): string {
 
 const ID_CARD = /^\d{17}[\dXx]$/;
 const BANK_ACCOUNT = /^\d{12,19}$/;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const EARLIEST_BIRTHDAY = '1900-01-01';
+
+/** Whether `text` ("2025-02-28") is a real calendar day from 1900 to today in the shop's time zone. */
+function isBirthday(text: string): boolean {
+  const match = DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return false;
+  const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+  return text >= EARLIEST_BIRTHDAY && text <= today;
+}
+
+/** Where an avatar is served: "head-<user id>-<serial>.<ext>". */
+const AVATAR_NAME = /^head-(\d{1,9})-\d{1,9}\.(?:png|jpg|webp)$/;
 
 /** The picture types an avatar may have, each known by the first bytes of the file. */
 const AVATAR_TYPES: ReadonlyArray<{ type: string; ext: string; matches: (b: Uint8Array) => boolean }> = [
@@ -104,7 +114,7 @@ async function readProfileUpdate(c: C): Promise<{ fields: Record<string, string 
   } catch {
     throw badRequest('请求内容不是有效的表单');
   }
-  const fields: Record<string, string | null> = {};
+  const fields: Record<string, string | null> = Object.create(null) as Record<string, string | null>;
   let head: File | null = null;
   for (const [key, value] of Object.entries(body)) {
     if (key === 'head' && value instanceof File) head = value;
@@ -149,17 +159,18 @@ export function registerUserRoutes(app: DemoApp): void {
     const { fields, head } = await readProfileUpdate(c);
     const nickname = (fields.nickname ?? '').trim();
     const birthday = fields.birthday ?? '';
-    const sex = Number(fields.sex ?? '0');
+    const sex = strictInteger(fields.sex ?? '0');
     if (nickname === '') throw badRequest('昵称不能为空');
-    if (birthday !== '' && !DATE.test(birthday)) throw badRequest('生日格式不正确');
-    if (![0, 1, 2].includes(sex)) throw badRequest('性别不正确');
+    if (birthday !== '' && !isBirthday(birthday)) throw badRequest('生日格式不正确');
+    if (sex === null || sex > 2) throw badRequest('性别不正确');
     if (head) {
       const bytes = await head.arrayBuffer();
       const checked = avatarType(new Uint8Array(bytes));
       if (!checked) throw badRequest('头像须为 PNG、JPEG 或 WebP 图片');
       const state = c.get('state');
-      const name = `head-${user.user_id}-${state.uploads.length + 1}.${checked.ext}`;
-      state.uploads.push({ name, type: checked.type, bytes });
+      const name = `head-${user.user_id}-${++state.uploadSerial}.${checked.ext}`;
+      // Only the newest avatar is kept: the one it replaces is gone.
+      state.uploads.set(user.user_id, { name, type: checked.type, bytes });
       user.head = `/uploads/${name}`;
     }
     user.nickname = nickname;
@@ -170,8 +181,10 @@ export function registerUserRoutes(app: DemoApp): void {
   });
 
   app.get('/uploads/:name', (c) => {
-    const upload = c.get('state').uploads.find((u) => u.name === c.req.param('name'));
-    if (!upload) throw notFound('图片不存在');
+    const name = c.req.param('name');
+    const owner = AVATAR_NAME.exec(name)?.[1];
+    const upload = owner === undefined ? undefined : c.get('state').uploads.get(Number(owner));
+    if (!upload || upload.name !== name) throw notFound('图片不存在');
     // Served as the type its bytes were checked to be, never sniffed as anything else.
     return new Response(upload.bytes, { headers: { 'Content-Type': upload.type, 'X-Content-Type-Options': 'nosniff' } });
   });

@@ -9,6 +9,12 @@ export interface HomeLoads {
   commendWords: Promise<unknown>;
 }
 
+/** How a load sent ahead ended, once it has. */
+export type Settled = { ok: true; value: unknown } | { ok: false };
+
+/** The loads sent ahead that have ended, by name. */
+export type EarlyAnswers = Partial<Record<keyof HomeLoads, Settled>>;
+
 function send(): HomeLoads {
   return {
     focusItems: getFocusItems(),
@@ -20,6 +26,8 @@ function send(): HomeLoads {
 }
 
 let ahead: HomeLoads | null = null;
+let early: EarlyAnswers = {};
+let allEnded: Promise<void> = Promise.resolve();
 
 /**
  * Sends the home tab's first loads at start, while the tab's code is still
@@ -27,14 +35,40 @@ let ahead: HomeLoads | null = null;
  */
 export function startHomeLoads(): void {
   if (ahead) return;
-  ahead = send();
+  const loads = send();
+  const ended: EarlyAnswers = {};
+  ahead = loads;
+  early = ended;
   // A failed load is the tab's to handle once it takes it.
-  for (const load of Object.values(ahead)) load.catch(() => undefined);
+  allEnded = Promise.all(
+    (Object.keys(loads) as Array<keyof HomeLoads>).map((name) =>
+      loads[name].then(
+        (value) => void (ended[name] = { ok: true, value }),
+        () => void (ended[name] = { ok: false }),
+      ),
+    ),
+  ).then(() => undefined);
+}
+
+/**
+ * Settles when every load sent ahead has ended, or after `limitMs`, whichever
+ * comes first; the app's first render waits for it so that answers already on
+ * their way are drawn in that render.
+ */
+export function homeLoadsEnded(limitMs: number): Promise<void> {
+  if (!ahead) return Promise.resolve();
+  return Promise.race([allEnded, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
+}
+
+/** The loads sent ahead that have ended so far (nothing once they are taken). */
+export function earlyHomeAnswers(): EarlyAnswers {
+  return ahead ? { ...early } : {};
 }
 
 /** The loads sent ahead, given once; any later tab sends its own. */
 export function takeHomeLoads(): HomeLoads {
   const loads = ahead ?? send();
   ahead = null;
+  early = {};
   return loads;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { getProductComments } from '../api/catalogue';
 import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
@@ -8,6 +8,10 @@ import { LoadFailed } from '../widget/LoadFailed';
 import { useLoadRetry } from '../widget/useLoadRetry';
 import { Stars } from '../widget/Stars';
 import '../styles/catalogue.css';
+
+/** The reviews drawn with the answer: a screenful and some; the rest follow in slices. */
+const FIRST_REVIEWS = 12;
+const NO_REVIEWS: Record<string, unknown>[] = [];
 
 /** Every review of one product, loaded once in one answer. */
 export function CommentListPage({ arguments: args }: PageProps) {
@@ -35,7 +39,14 @@ export function CommentListPage({ arguments: args }: PageProps) {
   }, [id, attempt, fail]);
 
   const count = commentData?.list_count;
-  const list = commentData && Array.isArray(commentData.list) ? commentData.list.filter(isJsonObject) : [];
+  const list = useMemo(
+    () => (commentData && Array.isArray(commentData.list) ? commentData.list.filter(isJsonObject) : NO_REVIEWS),
+    [commentData],
+  );
+  // A long answer is drawn in a transition, which yields to the screen between
+  // short slices; the first reviews come with the answer itself.
+  const drawnList = useDeferredValue(list, NO_REVIEWS);
+  const shown = drawnList === list ? list : list.slice(0, FIRST_REVIEWS);
 
   return (
     <div className="page" data-page="评论列表">
@@ -48,10 +59,10 @@ export function CommentListPage({ arguments: args }: PageProps) {
       {commentData &&
         (typeof count === 'number' && count > 0 ? (
           <main className="page-body comment-list">
-            {list.map((review, i) => (
+            {shown.map((review, i) => (
               <article className="comment-card" key={i}>
                 <div className="comment-card-top">
-                  <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} />
+                  <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} loading="lazy" />
                   <div>
                     <div className="comment-name">{String(review.nick_name ?? '')}</div>
                     <Stars score={review.score} />

@@ -427,3 +427,21 @@ describe('Navigator with a loader', () => {
     expect(prefetched).toEqual(['/', '/a', '/b', '/']);
   });
 });
+
+describe('a placeholder for opening routes', () => {
+  it('shows an opened route as its placeholder first and its page in a later render; the first route shows its page at once', () => {
+    const drawn: string[] = [];
+    function Drawn({ name }: { name: string }) {
+      useEffect(() => void drawn.push(name), [name]);
+      return <span>{name}</span>;
+    }
+    const generate = (settings: RouteSettings) => <Drawn name={`page ${settings.name}`} />;
+    render(<Navigator initialRoute="/" onGenerateRoute={generate} placeholder={<Drawn name="placeholder" />} />);
+    expect(drawn).toEqual(['page /']);
+
+    nav(() => void push('/a'));
+    expect(drawn).toEqual(['page /', 'placeholder', 'page /a']);
+    expect(screen.queryByText('placeholder')).toBeNull();
+    expect(screen.getByText('page /a')).toBeInTheDocument();
+  });
+});

@@ -1,4 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { isDevice } from './device';
 
 /**
@@ -360,20 +371,39 @@ function syncHistory(routeStack: RouteStack): () => void {
   };
 }
 
+/**
+ * A route opened after the start: its placeholder first, in the frame of the
+ * tap that opened it, and the page itself in a transition, drawn in slices
+ * after that frame.
+ */
+function OpeningRoute({ placeholder, children }: { placeholder: ReactElement; children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn ? children : placeholder;
+}
+
 export function Navigator({
   initialRoute,
   onGenerateRoute,
   loader,
+  placeholder,
 }: {
   initialRoute: string;
   onGenerateRoute: RouteFactory;
   /** Loads the routes' code ahead of showing them; without it routes show as soon as they are opened. */
   loader?: RouteLoader;
+  /**
+   * What a route opened later shows at once (its bar over an empty body);
+   * the page follows in a transition. Without it a route shows its page at once.
+   */
+  placeholder?: ReactElement;
 }) {
   // Bound as the stack is created, so that the first route's own mount
   // effect can already push.
   const [routeStack] = useState(() => (controller = new RouteStack(onGenerateRoute, initialRoute, loader)));
   const stack = useSyncExternalStore(routeStack.subscribe, routeStack.snapshot, routeStack.snapshot);
+  // The routes there at the start show their pages in the first render.
+  const [firstKeys] = useState(() => new Set(stack.map((entry) => entry.key)));
 
   useEffect(() => {
     controller = routeStack;
@@ -414,7 +444,13 @@ export function Navigator({
             inert={!top}
           >
             <RouteKeyContext.Provider value={entry.key}>
-              <RouteActiveContext.Provider value={top}>{entry.element}</RouteActiveContext.Provider>
+              <RouteActiveContext.Provider value={top}>
+                {placeholder && !firstKeys.has(entry.key) ? (
+                  <OpeningRoute placeholder={placeholder}>{entry.element}</OpeningRoute>
+                ) : (
+                  entry.element
+                )}
+              </RouteActiveContext.Provider>
             </RouteKeyContext.Provider>
           </div>
         );

@@ -20,3 +20,13 @@ export function AppBar({ title, back = true, right }: { title: ReactNode; back?:
     </header>
   );
 }
+
+/** A route's first frame while its page is drawn: the bar with its back arrow over an empty body. */
+export function RoutePlaceholder() {
+  return (
+    <div className="page route-placeholder" aria-busy="true">
+      <AppBar title="" />
+      <main className="page-body" />
+    </div>
+  );
+}

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
 import { CartListVxModel, type CartListItem } from '../../model/CartListVxModel';
-import { useScreenMetrics } from '../../platform/screen';
+import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { useCart, useCheckOut } from '../../provider/Cart';
 import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../../services/cartSelection';
@@ -33,7 +33,8 @@ function markAll(lines: CartListItem[], kind: 'isBuy' | 'isRemove', value: boole
  * settlement. Shown as the "购物车" tab and under "/cart".
  */
 export function CartPage() {
-  ScreenAdapter.init(useScreenMetrics());
+  const metrics = useScreenMetrics();
+  ScreenAdapter.init(metrics);
   useCart();
   useCheckOut();
 
@@ -146,6 +147,15 @@ export function CartPage() {
     calcTotal();
   };
 
+  // The rows' handlers stay the same from render to render, so that a tick or
+  // a step redraws that one row (and the totals), not every row.
+  const handlers = useRef({ tick, step });
+  useLayoutEffect(() => {
+    handlers.current = { tick, step };
+  });
+  const onTick = useCallback((line: CartListItem) => handlers.current.tick(line), []);
+  const onStep = useCallback((line: CartListItem, by: -1 | 1) => handlers.current.step(line, by), []);
+
   const [busy, runAction] = useAction();
   const toPay = () => runAction(() => settleSelection(chosen.current, settleCart, () => mounted.current));
 
@@ -203,9 +213,11 @@ export function CartPage() {
               <CartRow
                 key={`${line.index}-${line.id}`}
                 line={line}
+                count={line.count}
                 checked={isEdit ? line.isRemove : line.isBuy}
-                onTick={() => tick(line)}
-                onStep={(by) => step(line, by)}
+                metrics={metrics}
+                onTick={onTick}
+                onStep={onStep}
               />
             ))}
             <div style={{ height: ScreenAdapter.height(100) }} />
@@ -251,23 +263,31 @@ export function CartPage() {
   );
 }
 
-function CartRow({
+/**
+ * One cart line. The line is changed in place, so what it shows that can
+ * change (its count and tick) comes as props of its own, and so do the screen
+ * metrics its sizes follow: it is drawn again only when one of them changes.
+ */
+const CartRow = memo(function CartRow({
   line,
+  count,
   checked,
   onTick,
   onStep,
 }: {
   line: CartListItem;
+  count: number | null;
   checked: boolean;
-  onTick: () => void;
-  onStep: (by: -1 | 1) => void;
+  metrics: ScreenMetrics;
+  onTick: (line: CartListItem) => void;
+  onStep: (line: CartListItem, by: -1 | 1) => void;
 }) {
   const entries = packageEntries(line.packageList);
   const spec = (line.sizeName ?? '') !== '' || (line.colorName ?? '') !== '';
   return (
     <div className="cart-row" data-testid="cart-row" style={{ minHeight: ScreenAdapter.height(rowHeight(210, entries)) }}>
       <div className="cart-row-check" style={{ width: ScreenAdapter.width(60) }}>
-        <Checkbox className="cart-check" checked={checked} onChange={onTick} aria-label={line.productName ?? ''} />
+        <Checkbox className="cart-check" checked={checked} onChange={() => onTick(line)} aria-label={line.productName ?? ''} />
       </div>
       <img className="cart-row-cover" src={line.cover ?? ''} alt="" style={{ width: ScreenAdapter.width(160) }} />
       <div className="cart-row-main">
@@ -276,9 +296,9 @@ function CartRow({
         {entries != null && <OrderPackageBox entries={line.packageList} />}
         <div className="cart-row-foot">
           <span className="price-red">{`￥${formatMoney(line.originalPrice)}`}</span>
-          <CartStepper count={line.count} onStep={onStep} />
+          <CartStepper count={count} onStep={(by) => onStep(line, by)} />
         </div>
       </div>
     </div>
   );
-}
+});

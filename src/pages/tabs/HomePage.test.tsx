@@ -7,7 +7,7 @@ import { ToastHost } from '../../platform/toast';
 import { ChangeMainPage, eventBus } from '../../services/eventBus';
 import { deferred, fakeApi, json, type Handler } from '../../testing/fakeApi';
 import { renderTabFrame } from '../../testing/tabFrame';
-import { startHomeLoads } from '../../api/homeLoads';
+import { homeLoadsEnded, startHomeLoads } from '../../api/homeLoads';
 import { HELD_AT_MOST_MS, HomePage } from './HomePage';
 
 vi.mock('../../platform/navigator', async (importOriginal) => ({
@@ -181,6 +181,38 @@ describe('the home tab', () => {
     await mount();
     expect(screen.getByText('五常大米')).toBeInTheDocument();
     expect(sentFirst()).toBe(10);
+  });
+
+  it('draws the answers sent at start that are back in its first render, sends none of them again, and a sort sends its own', async () => {
+    const fake = api({
+      'GET /v1/products': () => ({ list: [{ id: 3, name: '热销红茶', price: 100, user_sale_price: 120, sold_count: 1, cover: 'http://img/3.png' }] }),
+      'GET /v1/seckill/dates': () => ({ ret_item_list: [{ state: 'seckill', date_format: 'c', start_time: NOW - 10, end_time: NOW + 10 }] }),
+      'GET /v1/seckill/products': () => ({ product_list: [{ id: 5, name: '秒杀枸杞', price: 1990, cover: 'http://img/5.png' }] }),
+      'GET /v1/navigate/icons': () => json({}, 500),
+    });
+    startHomeLoads();
+    await homeLoadsEnded(1000);
+    render(<HomePage />);
+    // The first render, before any effect's answer: content, not the loading frame.
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(document.querySelector('.home-banner-img')).toHaveAttribute('src', 'http://img/b1.png');
+    expect(screen.getByText('热销红茶')).toBeInTheDocument();
+    expect(screen.getByText('五常大米')).toBeInTheDocument();
+    expect(screen.getByText('本期剩余时间')).toBeInTheDocument();
+    // A failed icons answer leaves the built-in icons.
+    expect(screen.getByText('积分专区')).toBeInTheDocument();
+    await settle();
+    await settle();
+    expect(screen.getByText('秒杀枸杞')).toBeInTheDocument();
+    const sent = (pathname: string) => fake.calls.filter((c) => c.url.pathname === pathname).length;
+    expect(['/v1/ad/app/items', '/v1/products', '/v1/navigate/icons', '/v1/seckill/dates', '/v1/product/commend_words'].map(sent)).toEqual([1, 1, 1, 1, 1]);
+    expect(sent('/v1/seckill/products')).toBe(1);
+
+    // A sort sends its own request; the same sort again sends one more.
+    fireEvent.click(screen.getByText('热门精选'));
+    await settle();
+    expect(sent('/v1/products')).toBe(2);
+    expect(screen.getByText('热销红茶')).toBeInTheDocument();
   });
 
   it('counts down to the end of the running period, one tick a second', async () => {

@@ -1,6 +1,13 @@
-import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getBestProducts, getFocusItems, getSeckillProducts } from '../../api/catalogue';
-import { takeHomeLoads } from '../../api/homeLoads';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type DependencyList } from 'react';
+import {
+  getBestProducts,
+  getCommendWords,
+  getFocusItems,
+  getNavigateIcons,
+  getSeckillDates,
+  getSeckillProducts,
+} from '../../api/catalogue';
+import { earlyHomeAnswers, takeHomeLoads, type HomeLoads, type Settled } from '../../api/homeLoads';
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
@@ -17,6 +24,7 @@ import { isJsonObject } from '../../model/json';
 import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
 import { LoadFailed } from '../../widget/LoadFailed';
 import { ProductRow } from '../../widget/ProductRow';
+import { useLoad } from '../../widget/useLoad';
 import {
   bannerProductId,
   choosePeriod,
@@ -40,18 +48,90 @@ export const HELD_AT_MOST_MS = 1000;
 
 const image = (p: string) => `${Config.imageHost}${p}`;
 
-/**
- * Applies an answer as a transition: the rows it brings are drawn in short
- * slices, so that the screen keeps answering taps meanwhile.
- */
-const showAnswer = (apply: () => void) => startTransition(apply);
-
 /** The icons shown until the back end's arrive; they carry no link. */
 const builtInIcons = (): unknown[] => [
   { cover: image('/navigation_icons/cent.png'), name: '积分专区' },
   { cover: image('/navigation_icons/about.png'), name: '关于商城' },
   { cover: image('/navigation_icons/pyq.png'), name: '发圈素材' },
 ];
+
+/** An answer without what it should hold fails its load. */
+const fail = (): never => {
+  throw new Error('the answer holds no list');
+};
+
+const focusOf = (answer: unknown): FocusItemModel[] | null => {
+  try {
+    return FocusModel.fromJson(answer).result;
+  } catch {
+    return null;
+  }
+};
+
+const bestOf = (answer: unknown): ProductItemModel[] | null => {
+  try {
+    return ProductVxModel.fromJson(answer).result;
+  } catch {
+    return null;
+  }
+};
+
+/** The first recommended word, or "" when the answer has none. */
+const hintOf = (answer: unknown): string => {
+  const list = isJsonObject(answer) ? answer.list : null;
+  const first: unknown = Array.isArray(list) ? list[0] : null;
+  return isJsonObject(first) && typeof first.title === 'string' ? first.title : '';
+};
+
+/** The flash-sale periods answer: the list (null when it has none) and the period shown. */
+interface KillDates {
+  periods: unknown[] | null;
+  chosen: FlashSalePeriod | null;
+  dateFormat: string;
+}
+
+const killDatesOf = (answer: unknown): KillDates => {
+  const list = isJsonObject(answer) ? answer.ret_item_list : null;
+  const periods = Array.isArray(list) ? list : null;
+  const chosen = periods ? choosePeriod(periods) : null;
+  return { periods, chosen, dateFormat: chosen && typeof chosen.date_format === 'string' ? chosen.date_format : '' };
+};
+
+/**
+ * One block's load through `useLoad`: its first run takes the answer sent at
+ * start, later runs (a retry, new keys) send their own request. An answer
+ * sent at start that is back before the first render is drawn by that render
+ * and not loaded again; `reload` then starts the block's first run of its own.
+ */
+function useHomeLoad<T>(
+  early: Settled | undefined,
+  ahead: () => Promise<unknown> | undefined,
+  fresh: (signal: AbortSignal) => Promise<unknown>,
+  decode: (answer: unknown) => T,
+  keys: DependencyList = [],
+) {
+  const [drawn] = useState(() => {
+    if (!early) return null;
+    try {
+      return early.ok ? { data: decode(early.value), failed: false } : { failed: true };
+    } catch {
+      return { failed: true };
+    }
+  });
+  // Whether the block runs loads of its own: from the start unless the first render drew its answer.
+  const [own, setOwn] = useState(drawn === null);
+  const load = useLoad(async (signal) => decode(await (ahead() ?? fresh(signal))), [own, ...keys], {
+    enabled: own,
+    initial: drawn?.data,
+  });
+  return {
+    data: load.data,
+    loading: own && load.loading,
+    failed: own ? load.failed : drawn!.failed,
+    setData: load.setData,
+    reload: own ? load.retry : () => setOwn(true),
+  };
+}
 
 /** Carries each countdown tick to the one view that shows it. */
 class CountdownChannel {
@@ -81,175 +161,95 @@ class CountdownChannel {
  */
 export function HomePage() {
   ScreenAdapter.init(useScreenMetrics());
-  const [focusList, setFocusList] = useState<FocusItemModel[]>([]);
-  const [focusFailed, setFocusFailed] = useState(false);
-  const [bestProductList, setBestProductList] = useState<ProductItemModel[]>([]);
-  const [bestGeneration, setBestGeneration] = useState(0);
-  const [bestFailed, setBestFailed] = useState(false);
+  // Answers sent ahead that are back already are drawn by the first render.
+  const [early] = useState(earlyHomeAnswers);
+  // The loads sent ahead, each taken by its block's first run; those whose
+  // answers the first render drew are done with.
+  const [ahead] = useState(() => new Map<keyof HomeLoads, Promise<unknown>>());
+  useLayoutEffect(() => {
+    // Sent at start when this is the first home tab of the run.
+    const loads = takeHomeLoads();
+    for (const name of Object.keys(loads) as Array<keyof HomeLoads>) if (!early[name]) ahead.set(name, loads[name]);
+    return () => ahead.clear();
+  }, [ahead, early]);
+  const takeAhead = (name: keyof HomeLoads) => () => {
+    const load = ahead.get(name);
+    ahead.delete(name);
+    return load;
+  };
+  const [saleSort, setSaleSort] = useState(0);
+  const [priceSort, setPriceSort] = useState(0);
+
+  // Each answer is applied as an ordinary update, so that answers that come
+  // together are drawn in one render.
+  const focus = useHomeLoad(early.focusItems, takeAhead('focusItems'), getFocusItems, (answer) => focusOf(answer) ?? fail());
+  const best = useHomeLoad(
+    early.bestProducts,
+    // The answer sent ahead is that of the first sort.
+    () => (priceSort === 0 && saleSort === 0 ? takeAhead('bestProducts')() : undefined),
+    (signal) => getBestProducts(1, 20, priceSort, saleSort, signal),
+    (answer) => bestOf(answer) ?? fail(),
+    [priceSort, saleSort],
+  );
+  // A failed icons load leaves the built-in icons.
+  const icons = useHomeLoad(early.navigateIcons, takeAhead('navigateIcons'), getNavigateIcons, (answer) =>
+    Array.isArray(answer) ? answer : null,
+  );
+  const search = useHomeLoad(early.commendWords, takeAhead('commendWords'), getCommendWords, hintOf);
+  const dates = useHomeLoad(early.seckillDates, takeAhead('seckillDates'), getSeckillDates, killDatesOf);
+  const dateFormat = dates.data?.dateFormat ?? '';
+  const hasPeriods = dates.data?.periods != null;
+  // The goods of the chosen period follow the periods; a failure shows as a period without goods.
+  const goods = useLoad((signal) => getSeckillProducts(dateFormat, signal), [dateFormat], { enabled: hasPeriods });
+
+  const focusList = focus.data ?? [];
+  const bestProductList = best.data ?? [];
+  const navIcons = icons.data ?? builtInIcons();
+  const searchHint = search.data ?? '';
+  // An empty period until the answer; null once it showed that there is none.
+  const killSession: FlashSalePeriod | null = dates.data ? dates.data.chosen : {};
   // Undefined until the goods have answered (or failed, which shows as no goods).
-  const [killGoods, setKillGoods] = useState<unknown>(undefined);
+  const killGoods: unknown = goods.failed ? null : goods.data;
+
   // What lies below a block whose height is not known yet stays hidden until
   // it is, so that nothing on screen moves: the best sellers wait for the
   // flash-sale block, the footer also for the best sellers. A slow answer
   // hides nothing for longer than `HELD_AT_MOST_MS`.
-  const [killSettled, setKillSettled] = useState(false);
-  const [bestSettled, setBestSettled] = useState(false);
-  const [searchHint, setSearchHint] = useState('');
-  // An empty period until the answer; null once it showed that there is none.
-  const [killSession, setKillSession] = useState<FlashSalePeriod | null>({});
-  const [saleSort, setSaleSort] = useState(0);
-  const [priceSort, setPriceSort] = useState(0);
-  const [navIcons, setNavIcons] = useState<unknown[]>(builtInIcons);
-
-  const mounted = useRef(true);
-  const [countdown] = useState(() => new CountdownChannel());
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const killSessionRef = useRef<FlashSalePeriod | null>({});
-  const bestRequest = useRef(0);
-
-  // Only the answer to the newest request is shown; an older one that comes
-  // late is dropped.
-  const getBestProductData = async (price: number, sale: number, answer = getBestProducts(1, 20, price, sale)) => {
-    const request = ++bestRequest.current;
-    setBestFailed(false);
-    let list: ProductItemModel[] | null = null;
-    try {
-      list = ProductVxModel.fromJson(await answer).result;
-    } catch {
-      // Told below, as an answer without its list.
-    }
-    if (!mounted.current || request !== bestRequest.current) return;
-    setBestSettled(true);
-    if (list) {
-      showAnswer(() => {
-        setBestProductList(list);
-        setBestGeneration(request);
-      });
-    } else {
-      setBestFailed(true);
-    }
-  };
-
-  const getFocusData = async (answer = getFocusItems()) => {
-    setFocusFailed(false);
-    let list: FocusItemModel[] | null = null;
-    try {
-      list = FocusModel.fromJson(await answer).result;
-    } catch {
-      // Told below, as an answer without its list.
-    }
-    if (!mounted.current) return;
-    if (list) showAnswer(() => setFocusList(list));
-    else setFocusFailed(true);
-    // No banner picture is coming: the first screen is as complete as it gets.
-    if (!list?.length) markFirstScreenShown();
-  };
-
-  // The loads go out before the first paint, which is slow on a phone.
-  useLayoutEffect(() => {
-    mounted.current = true;
-    // Sent at start when this is the first home tab of the run.
-    const loads = takeHomeLoads();
-
-    const getNavigateIconsData = async () => {
-      try {
-        const icons = await loads.navigateIcons;
-        if (mounted.current && Array.isArray(icons)) showAnswer(() => setNavIcons(icons));
-      } catch {
-        // The built-in icons stay.
-      }
-    };
-
-    const startCountdown = () => {
-      if (timer.current) return;
-      timer.current = setInterval(() => {
-        const session = killSessionRef.current;
-        if (session === null) return;
-        const target = periodTarget(session);
-        countdown.add(target === null ? ZERO_COUNTDOWN : countdownParts(target - nowInSeconds()));
-      }, 1000);
-    };
-
-    const getKillData = async () => {
-      let answer: unknown;
-      try {
-        answer = await loads.seckillDates;
-      } catch {
-        if (mounted.current) setKillSettled(true);
-        return;
-      }
-      if (!mounted.current) return;
-      const list = isJsonObject(answer) ? answer.ret_item_list : null;
-      const periods = Array.isArray(list) ? list : null;
-      const chosen = periods ? choosePeriod(periods) : null;
-      const dateFormat = chosen && typeof chosen.date_format === 'string' ? chosen.date_format : '';
-      killSessionRef.current = chosen;
-      setKillSession(chosen);
-      // Without a period the block is gone; with one, its goods settle it.
-      if (!chosen) setKillSettled(true);
-      if (periods) {
-        void getKillGoodsData(dateFormat);
-        startCountdown();
-      }
-    };
-
-    const getKillGoodsData = async (dateFormat: string) => {
-      try {
-        const goods = await getSeckillProducts(dateFormat);
-        if (mounted.current) {
-          showAnswer(() => {
-            setKillGoods(goods);
-            setKillSettled(true);
-          });
-        }
-      } catch {
-        // Shown as a period without goods.
-        if (mounted.current) {
-          setKillGoods(null);
-          setKillSettled(true);
-        }
-      }
-    };
-
-    const getSearchWords = async () => {
-      try {
-        const answer = await loads.commendWords;
-        if (!mounted.current) return;
-        const list = isJsonObject(answer) ? answer.list : null;
-        const first: unknown = Array.isArray(list) ? list[0] : null;
-        setSearchHint(isJsonObject(first) && typeof first.title === 'string' ? first.title : '');
-      } catch {
-        // No word in the pill.
-      }
-    };
-
-    const held = setTimeout(() => {
-      setKillSettled(true);
-      setBestSettled(true);
-    }, HELD_AT_MOST_MS);
-
-    void getFocusData(loads.focusItems);
-    void getBestProductData(0, 0, loads.bestProducts);
-    void getNavigateIconsData();
-    void getKillData();
-    void getSearchWords();
-
-    return () => {
-      mounted.current = false;
-      clearTimeout(held);
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-      countdown.close();
-    };
-    // The loads run once for the life of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  const [heldOver, setHeldOver] = useState(false);
+  useEffect(() => {
+    const held = setTimeout(() => setHeldOver(true), HELD_AT_MOST_MS);
+    return () => clearTimeout(held);
   }, []);
+  const killSettled =
+    heldOver || dates.failed || (dates.data !== undefined && (!dates.data.chosen || goods.data !== undefined || goods.failed));
+  const bestSettled = heldOver || best.data !== undefined || best.failed;
+
+  // No banner picture is coming: the first screen is as complete as it gets.
+  const noBanner = !focus.loading && !focus.data?.length;
+  useEffect(() => {
+    if (noBanner) markFirstScreenShown();
+  }, [noBanner]);
+
+  // The countdown ticks once a second from the periods' answer on.
+  const [countdown] = useState(() => new CountdownChannel());
+  const session = dates.data?.chosen ?? null;
+  useEffect(() => {
+    if (!hasPeriods) return;
+    const timer = setInterval(() => {
+      if (session === null) return;
+      const target = periodTarget(session);
+      countdown.add(target === null ? ZERO_COUNTDOWN : countdownParts(target - nowInSeconds()));
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [hasPeriods, session, countdown]);
+  useEffect(() => () => countdown.close(), [countdown]);
 
   const restartBest = (price: number, sale: number) => {
+    best.setData(() => []);
+    // The same sorts load again; new sorts load as they change.
+    if (price === priceSort && sale === saleSort) best.reload();
     setPriceSort(price);
     setSaleSort(sale);
-    setBestProductList([]);
-    void getBestProductData(price, sale);
   };
 
   const onIconTap = (icon: unknown) => {
@@ -272,7 +272,6 @@ export function HomePage() {
   };
 
   const goodsList = isJsonObject(killGoods) && Array.isArray(killGoods.product_list) ? killGoods.product_list : [];
-  const bestRetry = () => void getBestProductData(priceSort, saleSort);
 
   return (
     <div className="page home-page" data-page="首页">
@@ -280,9 +279,9 @@ export function HomePage() {
         <SearchPill hint={searchHint} className="home-search-pill" />
       </header>
       <main className="home-body">
-        {focusFailed ? (
+        {focus.failed ? (
           <div className="home-banner home-banner-failed">
-            <LoadFailed compact onRetry={() => void getFocusData()} />
+            <LoadFailed compact onRetry={focus.reload} />
           </div>
         ) : (
           <BannerCarousel focusList={focusList} />
@@ -344,14 +343,14 @@ export function HomePage() {
               <SortArrow value={priceSort} />
             </button>
           </div>
-          {bestFailed && <LoadFailed compact onRetry={bestRetry} />}
+          {best.failed && <LoadFailed compact onRetry={best.reload} />}
           <div className="home-box home-best-list">
             {bestProductList.map((item, i) =>
               item.videoState === true ? (
-                <VideoCard key={`${bestGeneration}-${i}`} item={item} />
+                <VideoCard key={`${priceSort}-${saleSort}-${i}`} item={item} />
               ) : (
                 <ProductRow
-                  key={`${bestGeneration}-${i}`}
+                  key={`${priceSort}-${saleSort}-${i}`}
                   product={{
                     id: item.id,
                     name: item.name,
