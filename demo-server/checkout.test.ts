@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, DEVELOPMENT_WECHAT_KEY } from './app';
 import type { DemoServer } from './app';
 import { signFields } from './lib/wechatPay';
-import { SIMULATOR_SETTLE_PATH } from './routes/orders';
+import { SIMULATOR_PAYMENT_PATH, SIMULATOR_SETTLE_PATH } from './routes/orders';
 import { call, CHEN, LIN, readJson } from './testing';
 
 type Json = Record<string, unknown>;
@@ -41,13 +41,18 @@ const delivery = (orderId: string, extra: Record<string, string> = {}) => ({
 });
 
 /** A notice of WeChat's server that `prepayId` was paid, signed under `key` unless a sign is given. */
-function paidNotice(prepayId: string, orderId: string, fee: number, { key = DEVELOPMENT_WECHAT_KEY, sign = '' } = {}) {
+function paidNotice(
+  prepayId: string,
+  orderId: string,
+  fee: number,
+  { key = DEVELOPMENT_WECHAT_KEY, sign = '', transactionId = '4200009999202503200000000001' } = {},
+) {
   const fields: Record<string, string> = {
     prepay_id: prepayId,
     out_trade_no: orderId,
     total_fee: String(fee),
     result_code: 'SUCCESS',
-    transaction_id: '4200009999202503200000000001',
+    transaction_id: transactionId,
     nonce_str: 'a1b2c3d4',
   };
   return { ...fields, sign: sign || signFields(key, 'notice', fields) };
@@ -66,7 +71,7 @@ async function startPayment(orderId: string, extra: Record<string, string> = {},
 describe('POST /v1/pay', () => {
   it('hands a WeChat payment over and leaves the order unpaid until WeChat\'s notice', async () => {
     const answer = await readJson<Json>(await form('/v1/pay', delivery(UNPAY)));
-    expect(answer.need_wx).toBe(true);
+    expect(answer).toMatchObject({ need_wx: true, total_fee: 14950 });
     const data = answer.pay_data as Record<string, string>;
     expect(Object.keys(data)).toEqual(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'pasignySign']);
     expect(data.timestamp).toMatch(/^\d+$/);
@@ -130,6 +135,121 @@ describe('POST /v1/pay', () => {
   });
 });
 
+describe('pay attempts on one order (as from two tabs)', () => {
+  /** A new order of one 39.80 line that vouchers may pay: under 99.00, so 10.00 of freight for delivery. */
+  async function gojiOrder() {
+    return (await readJson<{ order_id: string }>(await form('/v1/cart/order_mul', { ids: '9001', nums: '1' }))).order_id;
+  }
+  const pickUp = (orderId: string, extra: Record<string, string> = {}) => ({
+    pick_way: '1',
+    order_id: orderId,
+    trad_pwd: '',
+    pay_way: 'weixinpay',
+    s: 'app',
+    use_coupon: 'false',
+    remark: '',
+    pick_dept: '2',
+    pick_addr_id: '402',
+    ...extra,
+  });
+  const pay = async (body: Record<string, string | null>) => readJson<Json>(await form('/v1/pay', body));
+  const settle = (prepayId: string) => form(SIMULATOR_SETTLE_PATH, { prepay_id: prepayId });
+  const prepayOf = (answer: Json) => (answer.pay_data as Record<string, string>).prepayid!;
+
+  it.each([
+    ['an unknown pay way', (id: string) => pickUp(id, { pay_way: 'bogus' }), 400],
+    ['an unknown way', (id: string) => ({ ...pickUp(id), pick_way: '2' }), 400],
+    ['a department that does not exist, vouchers on', (id: string) => pickUp(id, { pick_dept: '99', use_coupon: 'true' }), 200],
+    ["another customer's pick-up person", (id: string) => pickUp(id, { pick_addr_id: '403', remark: '放门口' }), 404],
+  ])('a refusal for %s writes nothing, so delivery next charges its freight: 39.80 + 10.00 = 49.80', async (_, refused, status) => {
+    const id = await gojiOrder();
+    const before = structuredClone([order(id), member(1001), demo.state.prepays]);
+    const res = await form('/v1/pay', refused(id));
+    expect(res.status).toBe(status);
+    expect((await readJson<Json>(res)).err_msg).toEqual(expect.any(String));
+    expect([order(id), member(1001), demo.state.prepays]).toEqual(before);
+
+    const answer = await pay(delivery(id));
+    expect(answer.total_fee).toBe(4980);
+    await settle(prepayOf(answer));
+    expect(order(id)).toMatchObject({ status: 'processing', pick_way: 0, freight: 1000, paied_price: 4980 });
+  });
+
+  it('a points order refused for its pick-up still charges 50.00 + 10.00 = 60.00 points when delivered', async () => {
+    const before = member(1001).cent_total;
+    expect((await form('/v1/pay', pickUp(POINTS, { pay_way: 'bogus' }))).status).toBe(400);
+    expect(order(POINTS)).toMatchObject({ pick_way: 0, freight: 1000 });
+    await pay(delivery(POINTS, { pay_way: 'cent' }));
+    expect(member(1001).cent_total).toBe(before - 6000);
+  });
+
+  it("uses the later attempt's address: the order ships to 林建华 (302), not 林晓雨 (301)", async () => {
+    const id = await gojiOrder();
+    await pay(delivery(id));
+    const later = await pay(delivery(id, { address_id: '302' }));
+    await settle(prepayOf(later));
+    expect(order(id)).toMatchObject({ status: 'processing', address_id: 302, contact: '林建华' });
+  });
+
+  it('keeps the recorded pick-up person for an attempt that sends none (the person taken from the order)', async () => {
+    const id = await gojiOrder();
+    await pay(pickUp(id));
+    const answer = await pay({ ...pickUp(id, { pick_dept: '1' }), pick_addr_id: null });
+    expect(answer.total_fee).toBe(3980);
+    expect(order(id)).toMatchObject({ pick_way: 1, pick_dept: 1, contact: '王芳', tel: '13712345678' });
+  });
+
+  it("uses the later attempt's store and person", async () => {
+    const id = await gojiOrder();
+    await pay(pickUp(id));
+    await pay(pickUp(id, { pick_dept: '3', pick_addr_id: '401' }));
+    expect(order(id)).toMatchObject({ pick_way: 1, pick_dept: 3, contact: '林晓雨', address: expect.stringContaining('科技园门店') });
+  });
+
+  it.each([
+    ['delivery, then pick-up: 39.80 without freight', delivery, pickUp, 4980, 3980, 0],
+    ['pick-up, then delivery: 39.80 + 10.00 of freight', pickUp, delivery, 3980, 4980, 1000],
+  ])('charges the way of the attempt that is paid, %s; the other tab\'s money is kept for refund', async (_, first, second, firstFee, fee, freight) => {
+    const id = await gojiOrder();
+    const a = await pay(first(id));
+    const b = await pay(second(id));
+    expect([a.total_fee, b.total_fee]).toEqual([firstFee, fee]);
+    expect((await settle(prepayOf(a))).status).toBe(409);
+    expect((await settle(prepayOf(b))).status).toBe(200);
+    expect(order(id)).toMatchObject({ status: 'processing', freight, paied_price: fee });
+    // The first tab's payment taken at WeChat after all: recorded to go back.
+    const prepayA = demo.state.prepays.find((p) => p.prepay_id === prepayOf(a))!;
+    expect((await notify(paidNotice(prepayA.prepay_id, id, firstFee))).status).toBe(200);
+    expect(order(id)).toMatchObject({ status: 'processing', paied_price: fee, refund_price: firstFee });
+  });
+
+  it('gives back vouchers that paid freight when a later attempt picks up: 45.00 deducted, 5.20 of it returned', async () => {
+    const id = await gojiOrder();
+    member(1001).balance_total = 4500;
+    // Delivery: vouchers may pay 39.80 + 10.00; all 45.00 go, 4.80 is left for WeChat.
+    const a = await pay(delivery(id, { use_coupon: 'true' }));
+    expect([order(id).coupon_price, member(1001).balance_total, a.total_fee]).toEqual([4500, 0, 480]);
+    // Pick-up: they may pay 39.80 only, which they now cover.
+    expect(await pay(pickUp(id, { use_coupon: 'true' }))).toEqual({ need_wx: false, order_id: id });
+    expect([order(id).coupon_price, member(1001).balance_total]).toEqual([3980, 520]);
+    expect(order(id)).toMatchObject({ status: 'processing', freight: 0, paied_price: 0 });
+  });
+
+  it.each([
+    ['picked up', pickUp],
+    ['delivered', delivery],
+  ])('charges a points order %s its goods and kept freight: 50.00 + 10.00 = 60.00 points', async (_, way) => {
+    member(1001).cent_total = 5000;
+    const short = await readJson<Json>(await form('/v1/pay', way(POINTS, { pay_way: 'cent' })));
+    expect(short.err_msg).toBe('积分不足');
+    expect(order(POINTS)).toMatchObject({ status: 'unpay', pay_way: '', freight: 1000 });
+    member(1001).cent_total = 6000;
+    expect(await pay(way(POINTS, { pay_way: 'cent' }))).toEqual({ need_wx: false, order_id: POINTS });
+    expect(member(1001).cent_total).toBe(0);
+    expect(order(POINTS)).toMatchObject({ status: 'processing', cent_price: 6000, freight: 1000 });
+  });
+});
+
 describe("WeChat's payment notice", () => {
   it.each([
     ["the pay answer's own sign", (p: Payment) => paidNotice(p.prepayId, UNPAY, p.cash, { sign: p.sign })],
@@ -146,7 +266,7 @@ describe("WeChat's payment notice", () => {
     expect(order(UNPAY)).toMatchObject({ status: 'unpay', paied_price: 0 });
   });
 
-  it('keeps one live payment: a later attempt replaces the earlier, whose notice is then refused', async () => {
+  it('keeps one live payment: a later attempt replaces the earlier, whose money is recorded for refund', async () => {
     // First without vouchers (149.50 cash), then with them: only the second may be paid.
     const first = await startPayment(UNPAY);
     const second = await startPayment(UNPAY, { use_coupon: 'true' });
@@ -154,15 +274,26 @@ describe("WeChat's payment notice", () => {
     expect(deducted).toBeGreaterThan(0);
     expect([first.cash, second.cash]).toEqual([14950, 14950 - deducted]);
 
-    const stale = await notify(paidNotice(first.prepayId, UNPAY, first.cash));
-    expect(stale.status).toBe(409);
-    expect(order(UNPAY).status).toBe('unpay');
+    // WeChat took the first payment all the same: the money is kept on record to go back.
+    expect((await notify(paidNotice(first.prepayId, UNPAY, first.cash))).status).toBe(200);
+    expect(order(UNPAY)).toMatchObject({ status: 'unpay', refund_price: 14950 });
 
     expect((await notify(paidNotice(second.prepayId, UNPAY, second.cash))).status).toBe(200);
     expect(order(UNPAY)).toMatchObject({ status: 'processing', paied_price: 14950 - deducted, coupon_price: deducted });
     // WeChat repeats its notices: a repeat changes nothing.
     expect((await notify(paidNotice(second.prepayId, UNPAY, second.cash))).status).toBe(200);
-    expect(order(UNPAY).paied_price).toBe(14950 - deducted);
+    expect((await notify(paidNotice(first.prepayId, UNPAY, first.cash))).status).toBe(200);
+    expect(order(UNPAY)).toMatchObject({ paied_price: 14950 - deducted, refund_price: 14950 });
+  });
+
+  it('records money for a replaced payment after the later one paid, and keeps the paying transaction', async () => {
+    const first = await startPayment(UNPAY);
+    const second = await startPayment(UNPAY);
+    await notify(paidNotice(second.prepayId, UNPAY, second.cash));
+    const paidWith = order(UNPAY).trade_no;
+    const late = paidNotice(first.prepayId, UNPAY, first.cash, { transactionId: '4200009999202503200000000002' });
+    expect((await notify(late)).status).toBe(200);
+    expect(order(UNPAY)).toMatchObject({ status: 'processing', paied_price: 14950, refund_price: 14950, trade_no: paidWith });
   });
 
   it('records a payment that arrives after a cancel for refund; the order stays cancelled', async () => {
@@ -208,10 +339,24 @@ describe("the WeChat simulator's settle route", () => {
     expect(order(UNPAY).status).toBe('unpay');
   });
 
+  it('shows the live payment with what it takes, and not a replaced one', async () => {
+    const lookUp = (prepayId: string, token = LIN) => call(demo, `${SIMULATOR_PAYMENT_PATH}?prepay_id=${prepayId}`, { token });
+    const first = await startPayment(UNPAY);
+    expect(await readJson(await lookUp(first.prepayId))).toEqual({ prepay_id: first.prepayId, order_id: UNPAY, total_fee: 14950 });
+    expect((await lookUp(first.prepayId, CHEN)).status).toBe(404);
+    await startPayment(UNPAY);
+    const replaced = await lookUp(first.prepayId);
+    expect(replaced.status).toBe(409);
+    expect((await readJson<Json>(replaced)).err_msg).toBe('该支付已被新的支付取代');
+  });
+
   it('does not answer while the WeChat simulation is off', async () => {
     demo = createDemoServer({ wechatSimulator: false });
     const { prepayId } = await startPayment(UNPAY);
-    expect((await settle(prepayId)).status).toBe(404);
+    const res = await settle(prepayId);
+    expect(res.status).toBe(404);
+    expect((await readJson<Json>(res)).err_msg).toBe('模拟支付未开启');
+    expect((await call(demo, `${SIMULATOR_PAYMENT_PATH}?prepay_id=${prepayId}`, { token: LIN })).status).toBe(404);
     expect(order(UNPAY).status).toBe('unpay');
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { customer, expect, tabItem, test, topRoute } from './fixtures';
+import { apiUrl, customer, expect, tabItem, test, toast, topRoute } from './fixtures';
 
 /** The screen on top, by its title. */
 const screenOf = (page: Page, title: string) => topRoute(page).locator(`[data-page="${title}"]`);
@@ -128,6 +128,52 @@ test.describe('cart, checkout and orders', () => {
     await expect(detail.getByText('王芳  13712345678')).toBeVisible();
     await expect(detail.getByText('杭州市上城区解放路77号 解放路门店')).toBeVisible();
     await expect(detail.locator('.info-amounts').getByText('￥39.8')).toBeVisible();
+  });
+
+  test('a way tapped while the pay answer is held changes nothing: the amount on screen is the amount the stand-in records and WeChat takes', async ({ openApp, request }) => {
+    const page = await openApp({ signedInAs: customer });
+    await tabItem(page, '购物车').click();
+    await tickRow(page, '宁夏中宁枸杞');
+    await topRoute(page).getByRole('button', { name: '结算' }).click();
+
+    const checkout = screenOf(page, '结算');
+    await checkout.getByText('请先选择收件地址').click();
+    await screenOf(page, '收货地址列表').getByText('林晓雨').first().click();
+    await checkout.getByRole('switch', { name: '使用提货券' }).click();
+    // 39.80 of goods + 10.00 of freight, without vouchers.
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥49.8');
+
+    // The stand-in takes the payment at once; its answer reaches the app only when let go.
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let orderId = '';
+    await page.route(
+      /\/v1\/pay$/,
+      async (route) => {
+        orderId = new URLSearchParams(route.request().postData() ?? '').get('order_id') ?? '';
+        const answer = await route.fetch();
+        await held;
+        await route.fulfill({ response: answer });
+      },
+      { times: 1 },
+    );
+    await checkout.getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(() => orderId).not.toBe('');
+    await checkout.getByRole('tab', { name: '门店自提' }).click();
+    await expect(toast(page)).toHaveText('当前提货方式已确定');
+    await expect(checkout.getByRole('tab', { name: '快递运输' })).toHaveAttribute('aria-selected', 'true');
+    await expect(checkout.getByTestId('amount-due')).toHaveText('还需支付:￥49.8');
+    letGo();
+
+    const sheet = page.locator('.wechat-simulator .adm-action-sheet').last();
+    await expect(sheet.getByTestId('wechat-amount')).toHaveText('￥49.80');
+    await sheet.getByText('确认支付', { exact: true }).click();
+    const detail = screenOf(page, '订单详情');
+    await expect(detail.locator('.info-status')).toHaveText('待发货');
+    await expect(detail.locator('.info-amounts').getByText('￥49.8')).toBeVisible();
+
+    const recorded = await request.get(`${apiUrl()}/v1/order/${orderId}?source=app`, { headers: { Authorization: `Bearer ${customer.token}` } });
+    expect((await recorded.json()).result).toMatchObject({ status: 'processing', pick_way: 0, freight: 1000, paied_price: 4980, coupon_price: 0 });
   });
 
   test('the points zone turns goods into a points order; a points order is paid with points', async ({ openApp }) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { wechatMerchant, type Prepay } from '../fixtures/checkout';
-import { statusTexts, type Order, type OrderStatus } from '../fixtures/orders';
+import { freightFor, statusTexts, type Order, type OrderStatus } from '../fixtures/orders';
 import type { DemoUser } from '../fixtures/users';
 import { authorised, ownedBy } from '../lib/auth';
 import { readForm, type FormBody } from '../lib/body';
@@ -14,6 +14,8 @@ import { memberRecord, type DemoState } from '../state';
 
 /** Where the browser's WeChat simulator asks for a confirmed payment to be settled. */
 export const SIMULATOR_SETTLE_PATH = '/v1/pay/wx_simulator/settle';
+/** Where the browser's WeChat simulator looks up the payment it shows ("?prepay_id="). */
+export const SIMULATOR_PAYMENT_PATH = '/v1/pay/wx_simulator/payment';
 
 /** Goods of 99.00 or more travel free. */
 const FREE_FREIGHT_FROM = 9900;
@@ -98,9 +100,10 @@ function paidNotice(settings: DemoSettings, prepay: Prepay): FormBody {
 
 /**
  * Takes WeChat's notice of a payment. Only a notice signed under the merchant
- * key counts, for a payment that is still the order's live one and for the
- * amount the order now needs. A payment that arrives after its order was
- * cancelled is recorded and marked for refund; a repeated notice changes nothing.
+ * key counts, for a known payment and the amount it was opened for. The
+ * order's live payment marks it paid. Money for a payment that can no longer
+ * pay its order (the order was cancelled, or a later attempt replaced that
+ * payment) is recorded on the order for refund. A repeated notice changes nothing.
  */
 function acceptNotice(state: DemoState, settings: DemoSettings, notice: FormBody): void {
   if (!hasValidSign(settings.wechatKey, 'notice', notice)) throw new ApiError(400, 'bad_sign', '签名错误');
@@ -109,19 +112,92 @@ function acceptNotice(state: DemoState, settings: DemoSettings, notice: FormBody
   if (!prepay || !order) throw notFound('支付记录不存在');
   if (notice['result_code'] !== 'SUCCESS') throw badRequest('支付未完成');
   if (notice['total_fee'] !== String(prepay.amount)) throw new ApiError(400, 'bad_amount', '支付金额与订单金额不符');
-  if (prepay.state === 'replaced') throw new ApiError(409, 'replaced', '该支付已被新的支付取代');
-  if (prepay.state !== 'pending') return;
+  if (prepay.state === 'paid' || prepay.state === 'refund') return;
   const tradeNo = notice['transaction_id'] ?? '';
-  if (order.status === 'unpay') {
+  prepay.trade_no = tradeNo;
+  if (prepay.state === 'pending' && order.status === 'unpay') {
     if (prepay.amount !== cashDue(order)) throw new ApiError(400, 'bad_amount', '支付金额与订单金额不符');
     prepay.state = 'paid';
     markPaid(order, prepay.amount, tradeNo);
     return;
   }
-  // The money came in for an order that can no longer be paid: it goes back.
+  // The money came in for a payment that can no longer pay its order: it goes back.
   prepay.state = 'refund';
   order.refund_price = (order.refund_price ?? 0) + prepay.amount;
-  order.trade_no = tradeNo;
+  // A paid order keeps the number of the payment that paid it.
+  if (order.status === 'unpay' || order.status === 'cancel') order.trade_no = tradeNo;
+}
+
+/** One pay request's choices, read and checked in full before any is written. */
+interface PayAttempt {
+  payWay: 'cent' | 'weixinpay';
+  useCoupon: boolean;
+  remark: string;
+  /** The way's fields as the order records them. */
+  way: Pick<Order, 'pick_way' | 'pick_dept' | 'address_id' | 'contact' | 'tel' | 'address'>;
+}
+
+function readAttempt(state: DemoState, user: DemoUser, order: Order, form: FormBody): PayAttempt {
+  const pickWay = form['pick_way'];
+  if (pickWay !== '0' && pickWay !== '1') throw badRequest('提货方式不正确');
+  const payWay = form['pay_way'];
+  if (payWay !== 'cent' && payWay !== 'weixinpay') throw badRequest('支付方式不正确');
+  if (payWay === 'cent' && order.order_type !== POINTS_ORDER) throw new ApiError(200, 'bad_pay_way', '该订单不能使用积分支付');
+  if (payWay === 'weixinpay' && order.order_type === POINTS_ORDER) throw new ApiError(200, 'bad_pay_way', '积分订单请使用积分支付');
+  const choices = { payWay, useCoupon: form['use_coupon'] === 'true', remark: form['remark'] ?? order.remark } as const;
+  if (pickWay === '1') {
+    const dept = state.pickDeparts.find((d) => String(d.id) === form['pick_dept']);
+    if (!dept) throw new ApiError(200, 'no_dept', '请选择自提门店');
+    // Without a person's id, the person an earlier attempt recorded for a pick-up stays.
+    const recorded = !form['pick_addr_id'] && order.pay_way !== '' && order.pick_way === 1 && order.contact !== '';
+    const person = recorded
+      ? { contact: order.contact, tel: order.tel }
+      : ownedBy(
+          user,
+          state.pickAddresses.find((p) => String(p.id) === form['pick_addr_id']),
+          '请先选择提货人',
+        );
+    const address = `${dept.pick_address} ${dept.pick_title}`;
+    return { ...choices, way: { pick_way: 1, pick_dept: dept.id, address_id: 0, contact: person.contact, tel: person.tel, address } };
+  }
+  if (!form['address_id'] || form['address_id'] === '0') throw new ApiError(200, 'no_address', '请先选择收货地址');
+  const own = ownedBy(
+    user,
+    state.addresses.find((a) => String(a.id) === form['address_id']),
+    '收货地址不存在',
+  );
+  const address = `${own.province}${own.city}${own.district}${own.address}`;
+  return { ...choices, way: { pick_way: 0, pick_dept: 0, address_id: own.id, contact: own.contact, tel: own.tel, address } };
+}
+
+/** The freight a points order keeps, charged in points whichever the way. */
+function keptFreight(order: Order, goods: number): number {
+  return goods >= FREE_FREIGHT_FROM ? 0 : order.freight;
+}
+
+/**
+ * Records an accepted attempt's way, person, department or address and
+ * remark on the order: a later attempt's choices replace an earlier one's.
+ * An order of money picked up carries no freight, one delivered the shop's
+ * freight for its goods, so its detail shows what the attempt charges; a
+ * points order keeps its freight.
+ */
+function recordWay(order: Order, attempt: PayAttempt, goods: number): void {
+  Object.assign(order, attempt.way);
+  order.remark = attempt.remark;
+  if (order.order_type !== POINTS_ORDER) order.freight = attempt.way.pick_way === 1 ? 0 : freightFor(goods);
+}
+
+/** The order's live payment that the browser's simulator shows or confirms, for its owner. */
+function livePayment(settings: DemoSettings, state: DemoState, user: DemoUser, prepayId: string | null | undefined): Prepay {
+  if (!settings.wechatSimulator) throw notFound('模拟支付未开启');
+  const prepay = ownedBy(
+    user,
+    state.prepays.find((p) => p.prepay_id === prepayId),
+    '支付记录不存在',
+  );
+  if (prepay.state === 'replaced') throw new ApiError(409, 'replaced', '该支付已被新的支付取代');
+  return prepay;
 }
 
 export function registerOrderRoutes(app: DemoApp): void {
@@ -175,6 +251,8 @@ export function registerOrderRoutes(app: DemoApp): void {
   app.get('/v1/pick_departs', authorised, (c) => sendJson(c, c.get('state').pickDeparts));
 
   // Pays an order: by points, wholly by vouchers, or what remains through WeChat.
+  // Every field is checked before anything is written, so a refused attempt
+  // leaves the order as it was; an accepted one records its own way.
   app.post('/v1/pay', authorised, async (c) => {
     const state = c.get('state');
     const user = c.get('user');
@@ -182,38 +260,14 @@ export function registerOrderRoutes(app: DemoApp): void {
     const order = findOwnOrder(state, user, form['order_id'] ?? '');
     if (order.status !== 'unpay') throw new ApiError(200, 'bad_status', '订单已支付或已取消');
     const member = memberOf(state, user);
-
-    const pickWay = form['pick_way'] === '1' ? 1 : 0;
-    // The first payment records the way; later attempts keep it.
-    if (order.pay_way === '') {
-      if (pickWay === 1) {
-        const dept = state.pickDeparts.find((d) => String(d.id) === form['pick_dept']);
-        if (!dept) throw new ApiError(200, 'no_dept', '请选择自提门店');
-        const person = ownedBy(
-          user,
-          state.pickAddresses.find((p) => String(p.id) === form['pick_addr_id']),
-          '请先选择提货人',
-        );
-        // Nothing travels to a pick-up: the order carries no freight from now on.
-        Object.assign(order, { pick_way: 1, pick_dept: dept.id, address_id: 0, contact: person.contact, tel: person.tel, freight: 0 });
-        order.address = `${dept.pick_address} ${dept.pick_title}`;
-      } else {
-        const address = state.addresses.find((a) => String(a.id) === form['address_id']);
-        if (!form['address_id'] || form['address_id'] === '0') throw new ApiError(200, 'no_address', '请先选择收货地址');
-        const own = ownedBy(user, address, '收货地址不存在');
-        Object.assign(order, { pick_way: 0, pick_dept: 0, address_id: own.id, contact: own.contact, tel: own.tel });
-        order.address = `${own.province}${own.city}${own.district}${own.address}`;
-      }
-    }
-    order.remark = form['remark'] ?? order.remark;
-
+    const attempt = readAttempt(state, user, order, form);
     const { goods, eligible } = goodsOf(order);
 
-    if (form['pay_way'] === 'cent') {
-      if (order.order_type !== POINTS_ORDER) throw new ApiError(200, 'bad_pay_way', '该订单不能使用积分支付');
-      // Points orders count the order's freight unless the goods reach the free-freight bound.
-      const due = order.total_price + (goods >= FREE_FREIGHT_FROM ? 0 : order.freight);
+    if (attempt.payWay === 'cent') {
+      // A points order pays its goods and the kept freight in points, whichever the way.
+      const due = order.total_price + keptFreight(order, goods);
       if (member.cent_total < due) throw new ApiError(200, 'no_cent', '积分不足');
+      recordWay(order, attempt, goods);
       replacePending(state, order);
       member.cent_total -= due;
       order.cent_price = due;
@@ -221,11 +275,16 @@ export function registerOrderRoutes(app: DemoApp): void {
       markPaid(order, 0);
       return sendJson(c, { need_wx: false, order_id: order.order_id });
     }
-    if (form['pay_way'] !== 'weixinpay') throw badRequest('支付方式不正确');
-    if (order.order_type === POINTS_ORDER) throw new ApiError(200, 'bad_pay_way', '积分订单请使用积分支付');
 
-    if (form['use_coupon'] === 'true' && order.order_type === 0 && order.coupon_price === 0) {
-      const payable = order.pick_way === 1 ? eligible : eligible + freightDue(order, goods);
+    recordWay(order, attempt, goods);
+    // Vouchers pay only what they may for the way of this attempt: any part of
+    // an earlier deduction beyond that goes back to the member.
+    const payable = order.pick_way === 1 ? eligible : eligible + freightDue(order, goods);
+    if (order.coupon_price > payable) {
+      member.balance_total += order.coupon_price - payable;
+      order.coupon_price = payable;
+    }
+    if (attempt.useCoupon && order.order_type === 0 && order.coupon_price === 0) {
       const deducted = Math.min(member.balance_total, payable);
       member.balance_total -= deducted;
       order.coupon_price = deducted;
@@ -258,6 +317,8 @@ export function registerOrderRoutes(app: DemoApp): void {
     return sendJson(c, {
       need_wx: true,
       order_id: order.order_id,
+      // What WeChat will take, as WeChat's own order states it.
+      total_fee: cash,
       pay_data: { ...request, pasignySign: signFields(c.get('settings').wechatKey, 'pay', request) },
     });
   });
@@ -268,19 +329,21 @@ export function registerOrderRoutes(app: DemoApp): void {
     return sendJson(c, { return_code: 'SUCCESS' });
   });
 
-  // The browser's WeChat simulator confirms a payment: the stand-in then takes
-  // the notice WeChat's server would send, signed with the key that the app
-  // never sees. Only the order's owner may, and only while the simulation is on.
+  // The browser's WeChat simulator, standing in for WeChat's own app: it
+  // looks a payment up to show what it takes, and confirms it. Confirming
+  // makes the stand-in take the notice WeChat's server would send, signed with
+  // the key that the app never sees. Only the order's owner may, only for the
+  // order's live payment, and only while the simulation is on.
+  app.get(SIMULATOR_PAYMENT_PATH, authorised, (c) => {
+    const prepay = livePayment(c.get('settings'), c.get('state'), c.get('user'), c.req.query('prepay_id'));
+    return sendJson(c, { prepay_id: prepay.prepay_id, order_id: prepay.order_id, total_fee: prepay.amount });
+  });
+
   app.post(SIMULATOR_SETTLE_PATH, authorised, async (c) => {
     const settings = c.get('settings');
-    if (!settings.wechatSimulator) throw notFound('接口不存在');
     const state = c.get('state');
     const form = await readForm(c);
-    const prepay = ownedBy(
-      c.get('user'),
-      state.prepays.find((p) => p.prepay_id === form['prepay_id']),
-      '支付记录不存在',
-    );
+    const prepay = livePayment(settings, state, c.get('user'), form['prepay_id']);
     acceptNotice(state, settings, paidNotice(settings, prepay));
     return sendJson(c, { return_code: 'SUCCESS', order_id: prepay.order_id });
   });

@@ -335,12 +335,23 @@ describe('CheckOutPage voucher choice', () => {
     expect(payBodies.map((b) => new URLSearchParams(b).get('use_coupon'))).toEqual(['false', 'false']);
   });
 
-  it('takes an order recorded as paid without vouchers as such when opened again', async () => {
+  it('opens an order recorded as paid without vouchers by its own rule: vouchers on, 100.0 − 30.0 = 70.0', async () => {
     await openCheckout(order({ pay_way: 'weixinpay' }));
-    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥100.0');
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥70.0');
     fireEvent.click(payButton());
     await waitFor(() => expect(payBodies).toHaveLength(1));
-    expect(new URLSearchParams(payBodies[0]).get('use_coupon')).toBe('false');
+    expect(new URLSearchParams(payBodies[0]).get('use_coupon')).toBe('true');
+  });
+
+  it('sets the switch back when the way changes: off 100.0, pick-up 90.0 − 30.0 = 60.0, delivery again 70.0', async () => {
+    await openCheckout();
+    fireEvent.click(screen.getByRole('switch', { name: '使用提货券' }));
+    expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥100.0');
+    fireEvent.click(screen.getByRole('tab', { name: '门店自提' }));
+    await waitFor(() => expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥60.0'));
+    expect(screen.getByRole('switch', { name: '使用提货券' })).toBeChecked();
+    fireEvent.click(screen.getByRole('tab', { name: '快递运输' }));
+    await waitFor(() => expect(screen.getByTestId('amount-due').textContent).toBe('  还需支付:￥70.0'));
   });
 
   it.each([
@@ -350,5 +361,179 @@ describe('CheckOutPage voucher choice', () => {
     await openCheckout(order({ pay_way: 'weixinpay', coupon_price: 1000 }), balance);
     expect(screen.getByText(/使用提货券抵扣/).textContent).toBe('使用提货券抵扣 -10.0 提货券');
     expect(screen.getByTestId('amount-due').textContent).toBe(due);
+  });
+});
+
+describe('CheckOutPage while a payment is under way', () => {
+  const payData = { appid: 'wxapp', partnerid: '1900', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1742301667', pasignySign: 'S' };
+  const due = () => screen.getByTestId('amount-due').textContent;
+  let release: (totalFee: number) => void;
+
+  /** The pay answer waits until the test lets it go, with what WeChat would take. */
+  function holdPayAnswer() {
+    payAnswer = () =>
+      new Promise((resolve) => {
+        release = (totalFee) => resolve(HttpResponse.json({ need_wx: true, order_id: ORDER_ID, total_fee: totalFee, pay_data: payData }));
+      });
+  }
+
+  async function payHeld() {
+    fireEvent.click(payButton());
+    await waitFor(() => expect(payBodies).toHaveLength(1));
+  }
+
+  it.each([
+    ['the pick-up tab', () => fireEvent.click(screen.getByRole('tab', { name: '门店自提' })), '当前提货方式已确定'],
+    ['the voucher switch', () => fireEvent.click(screen.getByRole('switch', { name: '使用提货券' })), null],
+    ['the address tile', () => fireEvent.click(screen.getByText('林晓雨  13800138001', raw)), null],
+    ['the remark', () => fireEvent.change(screen.getByPlaceholderText('选填，请输入给商户的留言'), { target: { value: '放门口' } }), null],
+  ])('a tap on %s changes nothing, and WeChat takes the 70.0 shown', async (_, tap, toast) => {
+    holdPayAnswer();
+    await openCheckout();
+    await payHeld();
+    await act(async () => tap());
+    if (toast) expect(await screen.findByText(toast)).toBeInTheDocument();
+    expect(due()).toBe('  还需支付:￥70.0');
+    expect(screen.getByRole('tab', { name: '快递运输' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('switch', { name: '使用提货券' })).toBeChecked();
+    expect(screen.getByPlaceholderText('选填，请输入给商户的留言')).toHaveValue('');
+    expect(openedRoute()).toBeNull();
+
+    await act(async () => release(7000));
+    await waitFor(() => expect(wechat.requests).toHaveLength(1));
+    expect(due()).toBe('  还需支付:￥70.0');
+    expect(payButton()).toBeDisabled();
+  });
+
+  it('keeps the store that was sent while the answer is held', async () => {
+    holdPayAnswer();
+    serve(order({ pay_way: 'weixinpay', pick_way: 1, pick_dept: 1, address_id: 0 }));
+    server.use(
+      http.get(`${API}/v1/pick_departs`, () =>
+        HttpResponse.json([
+          { id: 1, pick_address: '文三路138号', pick_title: '文三路门店' },
+          { id: 2, pick_address: '解放路77号', pick_title: '解放路门店' },
+        ]),
+      ),
+    );
+    renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
+    const picker = await screen.findByRole('combobox', { name: '自提门店' });
+    await waitFor(() => expect(picker.querySelector('option[value=""]')?.textContent).toBe('文三路138号 - 文三路门店'));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    await payHeld();
+    expect(payBodies[0]).toMatch(/&pick_dept=1&pick_addr_id$/);
+    expect(picker).toBeDisabled();
+    fireEvent.change(picker, { target: { value: '1' } });
+    expect(picker.querySelector('option[value=""]')?.textContent).toBe('文三路138号 - 文三路门店');
+    await act(async () => wechat.respond(-2));
+    await act(async () => release(8000));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    // The hint still names the store that went out.
+    expect(picker.querySelector('option[value=""]')?.textContent).toBe('文三路138号 - 文三路门店');
+  });
+
+  it('opens no payment when WeChat would take another amount than shown, reads the order again and says so', async () => {
+    holdPayAnswer();
+    await openCheckout();
+    await payHeld();
+    // Another tab spent the 30.0 of vouchers shown here: WeChat would take 100.0, not 70.0.
+    serve(order({ pay_way: 'weixinpay' }), 0);
+    await act(async () => release(10000));
+    expect(await screen.findByText('订单金额有变化，请确认后再支付')).toBeInTheDocument();
+    await waitFor(() => expect(orderLoads).toBe(2));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(wechat.requests).toEqual([]);
+    expect(due()).toBe('  还需支付:￥100.0');
+  });
+
+  it('shows the retry in place of the order when the reload after "取消支付" fails, and the way stays locked', async () => {
+    payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, total_fee: 7000, pay_data: payData });
+    await openCheckout();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(wechat.requests).toHaveLength(1));
+    server.use(http.get(`${API}/v1/order/${ORDER_ID}`, () => new HttpResponse(null, { status: 500 }), { once: true }));
+    await act(async () => wechat.respond(-2));
+    await screen.findByText('加载失败，请检查网络后重试');
+    expect(screen.queryByRole('tab', { name: '门店自提' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '立即支付' })).toBeNull();
+
+    // The back end recorded delivery with the first attempt.
+    serve(order({ pay_way: 'weixinpay' }));
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    fireEvent.click(screen.getByRole('tab', { name: '门店自提' }));
+    expect(await screen.findByText('当前提货方式已确定')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: '快递运输' })).toHaveAttribute('aria-selected', 'true');
+    expect(due()).toBe('  还需支付:￥70.0');
+  });
+
+  it.each([
+    ['paid', 'processing', true],
+    ['cancelled meanwhile', 'cancel', false],
+    ['not yet paid', 'unpay', false],
+  ])('after WeChat says paid, reads the order back %s and says "已完成支付" only for a paid one', async (_, status, said) => {
+    payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, total_fee: 7000, pay_data: payData });
+    await openCheckout();
+    fireEvent.click(payButton());
+    await waitFor(() => expect(wechat.requests).toHaveLength(1));
+    serve(order({ pay_way: 'weixinpay', status }));
+    await act(async () => wechat.respond(0));
+    await waitFor(() => expect(openedRoute()).toBe(`/orderinfo {"orderId":"${ORDER_ID}"}`));
+    expect(orderLoads).toBe(2);
+    expect(screen.queryByText('已完成支付') != null).toBe(said);
+  });
+});
+
+describe('CheckOutPage with the browser WeChat sheet', () => {
+  const payData = { appid: 'wxapp', partnerid: '1900', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1742301667', pasignySign: 'S' };
+
+  beforeEach(() => {
+    setWeChatLayer(null);
+    payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, total_fee: 7000, pay_data: payData });
+  });
+  /** Taps "立即支付" and gives the sheet that opens, known by a text of its own (sheets of earlier tests may linger). */
+  async function payAndFindSheet(text: string) {
+    const before = screen.queryAllByText(text).length;
+    fireEvent.click(payButton());
+    await waitFor(() => expect(screen.queryAllByText(text)).toHaveLength(before + 1));
+    return screen.getAllByText(text).at(-1)!.closest<HTMLElement>('.adm-action-sheet')!;
+  }
+
+  it('shows the amount the payment takes', async () => {
+    server.use(http.get(`${API}/v1/pay/wx_simulator/payment`, () => HttpResponse.json({ prepay_id: 'wx1', order_id: ORDER_ID, total_fee: 7000 })));
+    await openCheckout();
+    const shown = await payAndFindSheet('￥70.00');
+    expect(within(shown).getByTestId('wechat-amount').textContent).toBe('￥70.00');
+    fireEvent.click(within(shown).getByText('取消支付'));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(screen.queryByText(/调用支付失败/)).toBeNull();
+  });
+
+  it('reports a payment the stand-in no longer takes on "确认支付" (replaced from another tab) as failed, and reads the order again', async () => {
+    server.use(
+      http.get(`${API}/v1/pay/wx_simulator/payment`, () => HttpResponse.json({ prepay_id: 'wx1', order_id: ORDER_ID, total_fee: 7000 })),
+      http.post(`${API}/v1/pay/wx_simulator/settle`, () => HttpResponse.json({ err_code: 'replaced', err_msg: '该支付已被新的支付取代' }, { status: 409 })),
+    );
+    await openCheckout();
+    const shown = await payAndFindSheet('￥70.00');
+    fireEvent.click(within(shown).getByText('确认支付'));
+    expect(await screen.findByText('调用支付失败，请联系管理员~==该支付已被新的支付取代')).toBeInTheDocument();
+    await waitFor(() => expect(orderLoads).toBe(2));
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    expect(openedRoute()).toBeNull();
+  });
+
+  it.each([
+    ['as the stand-in says it', () => HttpResponse.json({ err_code: 'not_found', err_msg: '模拟支付未开启' }, { status: 404 })],
+    ['from a back end without the simulator', () => new HttpResponse(null, { status: 404 })],
+  ])('says "模拟支付未开启" when the simulator is off (%s), and the app reports a failed payment', async (_, off) => {
+    server.use(http.get(`${API}/v1/pay/wx_simulator/payment`, off));
+    await openCheckout();
+    const offSheet = await payAndFindSheet('模拟支付未开启');
+    expect(within(offSheet).queryByText('确认支付')).toBeNull();
+    fireEvent.click(within(offSheet).getByText('关闭'));
+    expect(await screen.findByText('调用支付失败，请联系管理员~==模拟支付未开启')).toBeInTheDocument();
+    await waitFor(() => expect(orderLoads).toBe(2));
+    await waitFor(() => expect(payButton()).toBeEnabled());
   });
 });

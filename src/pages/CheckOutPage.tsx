@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button, Switch } from 'antd-mobile';
 import { getAddressBook, getBalanceInfo, getCheckoutOrder, getPickDeparts, payOrder } from '../api/order';
 import { getCentInfo } from '../api/cart';
@@ -10,9 +10,11 @@ import { useCart, useCheckOut } from '../provider/Cart';
 import {
   amountDue,
   centPlan,
+  CheckoutOrderError,
   couponDeduction,
   FREE_FREIGHT_FROM,
   freightDueFor,
+  isPaid,
   keptFreight,
   lineSums,
   payForm,
@@ -24,9 +26,10 @@ import {
   showsNoVoucherNotice,
   usesVouchers,
   voucherPlan,
+  type AmountState,
   type CheckoutLine,
   type CheckoutOrder,
-  type PayWay,
+  type PayPlan,
   type PickWay,
 } from '../services/checkout';
 import { CartEvent, CheckOutEvent, eventBus } from '../services/eventBus';
@@ -40,22 +43,20 @@ import { BottomBar } from '../widget/BottomBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
 import { QkText } from '../widget/QkText';
+import { useAction } from '../widget/useAction';
 import { useEvent } from '../widget/useEvent';
+import { useLoad } from '../widget/useLoad';
 import '../styles/order.css';
 
 type Record_ = Record<string, unknown>;
 
+/** What the customer chose and what the newest order load worked out; the voucher or points total is a load of its own. */
 interface CheckOutState {
   orderData: CheckoutOrder | null;
   productList: CheckoutLine[];
   address: Record_ | null;
   pickAddress: Record_ | null;
   remark: string;
-  balance: number;
-  needPay: number;
-  useBalance: boolean;
-  payWay: PayWay;
-  isPaying: boolean;
   couponDeducted: boolean;
   pickWay: PickWay;
   pickDeparts: Record_[];
@@ -66,14 +67,13 @@ interface CheckOutState {
   freightDue: number;
   canUseBalance: number;
   noUseBalance: number;
-  /** The voucher or points total for the current way has arrived; until then nothing is due or payable. */
-  balanceLoaded: boolean;
-  /** What the customer set the voucher switch to on this checkout; null until they turn it. */
+  /** What the customer set the voucher switch to for the current way; null until they turn it. */
   voucherChoice: boolean | null;
-  /** Why the voucher or points total could not be read; null while it loads or once it has. */
-  balanceFailure: string | null;
-  /** The order could not be read and nothing of it is shown. */
-  orderFailed: boolean;
+  /** The payment went through and the order detail takes checkout's place. */
+  leaving: boolean;
+  /** The department and address-book answers already taken in. */
+  departsAnswer: unknown;
+  addressAnswer: unknown;
 }
 
 const initialState = (): CheckOutState => ({
@@ -82,11 +82,6 @@ const initialState = (): CheckOutState => ({
   address: null,
   pickAddress: null,
   remark: '',
-  balance: 0,
-  needPay: 0,
-  useBalance: true,
-  payWay: 'weixinpay',
-  isPaying: false,
   couponDeducted: false,
   pickWay: 0,
   pickDeparts: [],
@@ -97,155 +92,138 @@ const initialState = (): CheckOutState => ({
   freightDue: 0,
   canUseBalance: 0,
   noUseBalance: 0,
-  balanceLoaded: false,
   voucherChoice: null,
-  balanceFailure: null,
-  orderFailed: false,
+  leaving: false,
+  departsAnswer: undefined,
+  addressAnswer: undefined,
 });
 
 const str = (v: unknown) => (v == null ? '' : String(v));
 const deptLabel = (d: Record_) => `${str(d['pick_address'])} - ${str(d['pick_title'])}`;
 
-/** The "total" of a voucher or points answer, or the message that says why there is none. */
-async function loadTotal(load: () => Promise<unknown>): Promise<{ total: number } | { failure: string }> {
-  let answer: unknown;
-  try {
-    answer = await load();
-  } catch (error) {
-    return { failure: failureOf(error) };
-  }
+/** WeChat's code for a payment the customer cancelled. */
+const WECHAT_CANCELLED = -2;
+
+/** A voucher or points answer without its "total": what it said instead. */
+class TotalRefused extends Error {
+  override name = 'TotalRefused';
+}
+
+/** The "total" of a voucher or points answer. */
+async function loadTotal(load: (signal: AbortSignal) => Promise<unknown>, signal: AbortSignal): Promise<number> {
+  const answer = await load(signal);
   const total = isJsonObject(answer) ? answer['total'] : undefined;
-  return typeof total === 'number' && Number.isSafeInteger(total) ? { total } : { failure: refusalMessage(answer) };
+  if (typeof total === 'number' && Number.isSafeInteger(total)) return total;
+  throw new TotalRefused(refusalMessage(answer));
+}
+
+/** The order checkout settles; one without lines has nothing to settle. */
+async function loadOrder(orderId: string, signal: AbortSignal): Promise<CheckoutOrder> {
+  const order = readCheckoutOrder(await getCheckoutOrder(orderId, signal));
+  if (order.lines.length === 0) throw new CheckoutOrderError('the order has no lines');
+  return order;
+}
+
+/** The state once an order (first or reloaded) has come: its sums, its freight, and a way it records. */
+function withOrder(c: CheckOutState, order: CheckoutOrder): CheckOutState {
+  const sums = lineSums(order.lines, order.specialPromotion);
+  const next: CheckOutState = {
+    ...c,
+    orderData: order,
+    productList: order.lines,
+    ...sums,
+    freight: keptFreight(sums.goodsTotal, order.freight),
+    freightDue: freightDueFor(c.pickWay, sums.goodsTotal, order.freight),
+  };
+  const recorded = recordedWay(order);
+  if (!recorded) return next;
+  return { ...next, pickWay: recorded.pickWay, freightDue: recorded.freightDue, pickAddress: recorded.pickAddress ?? next.pickAddress };
+}
+
+/** The departments as they came, the order's own chosen, else the first. */
+function withDeparts(c: CheckOutState, answer: unknown): CheckOutState {
+  if (!Array.isArray(answer)) return { ...c, departsAnswer: answer };
+  const departs = answer.filter(isJsonObject);
+  const pickDept = c.orderData?.pickDept ?? 0;
+  const chosen = (pickDept > 0 ? departs.find((d) => d['id'] === pickDept) : undefined) ?? departs[0];
+  return {
+    ...c,
+    departsAnswer: answer,
+    pickDeparts: departs,
+    pickDeptLabel: chosen ? deptLabel(chosen) : '',
+    pickDeptId: chosen && typeof chosen['id'] === 'number' ? chosen['id'] : 0,
+  };
+}
+
+/** The order's own address from the address book; without it the address stays as it was. */
+function withOwnAddress(c: CheckOutState, answer: unknown): CheckOutState {
+  const own = Array.isArray(answer) ? answer.filter(isJsonObject).find((a) => a['id'] === c.orderData?.addressId) : undefined;
+  return { ...c, addressAnswer: answer, address: own ?? c.address };
 }
 
 /**
  * Checkout of an order that exists on the server: delivery or store pick-up,
  * the address or pick-up person, the department, vouchers or points, the
  * remark, and payment, through WeChat where the back end asks for it.
+ *
+ * While a payment is under way (from the tap until WeChat's answer, or the
+ * reload after it) nothing that the payment sends can change, and before
+ * WeChat is asked the amount it will take is checked against the amount shown.
  */
 export function CheckOutPage({ arguments: args }: PageProps) {
   useCheckOut();
   useCart();
   const route = useRoute();
   const orderId = str(args?.['orderId']);
-  // The screen draws from `s`; handlers and late answers read the newest values from `st`.
   const [s, setS] = useState<CheckOutState>(initialState);
-  const st = useRef<CheckOutState>(s);
-  const mounted = useRef(true);
-  // Ends with the page: a payment still waiting on WeChat in this app is withdrawn.
+  const update = (patch: Partial<CheckOutState>) => setS((c) => ({ ...c, ...patch }));
+  // Ends with the page: its requests are dropped and a payment still waiting on WeChat in this app is withdrawn.
   const [closing] = useState(() => new AbortController());
+  const gone = () => closing.signal.aborted;
+  const [paying, runPayment] = useAction();
+  // The payment of this page that waits for WeChat's answer.
+  const waitingForWeChat = useRef<((response: WeChatPayResponse) => void) | null>(null);
 
-  const update = (patch: Partial<CheckOutState>) => {
-    if (!mounted.current) return;
-    st.current = { ...st.current, ...patch };
-    setS(st.current);
-  };
+  // The order: on opening, on a retry, and again after a WeChat payment that did not go through.
+  // Each answer below is taken into the state once, in the render that first sees it.
+  const orderLoad = useLoad((signal) => loadOrder(orderId, signal), [orderId]);
+  const loadedOrder = orderLoad.data;
+  if (loadedOrder && loadedOrder !== s.orderData) setS((c) => withOrder(c, loadedOrder));
 
-  // Only the newest voucher or points load may set the amounts.
-  const balanceLoad = useRef(0);
+  const order = s.orderData;
+  const points = order?.orderType === POINTS_ORDER_TYPE;
 
-  /**
-   * Loads the voucher total (the points total for a points order) and works
-   * out what is due from it. Until it has come nothing is due or payable; when
-   * it fails, the failure and a retry stand in place of the amounts.
-   */
-  const loadBalance = async () => {
-    const load = ++balanceLoad.current;
-    const points = st.current.orderData?.orderType === POINTS_ORDER_TYPE;
-    update({ balanceLoaded: false, balanceFailure: null });
-    const result = await loadTotal(points ? getCentInfo : getBalanceInfo);
-    const c = st.current;
-    if (load !== balanceLoad.current || !c.orderData) return;
-    if ('failure' in result) {
-      update({ balanceFailure: result.failure });
-      return;
-    }
-    const balance = result.total;
-    if (points) {
-      update({ balance, balanceLoaded: true, ...centPlan({ balance, totalPrice: c.orderData.totalPrice, freight: c.freight }) });
-      return;
-    }
-    const plan = voucherPlan({
-      balance,
-      canUseBalance: c.canUseBalance,
-      noUseBalance: c.noUseBalance,
-      freightDue: c.freightDue,
-      pickWay: c.pickWay,
-      orderType: c.orderData.orderType,
-    });
-    update({
-      balance,
-      balanceLoaded: true,
-      ...plan,
-      useBalance: usesVouchers({ offered: plan.useBalance, customerChoice: c.voucherChoice, order: c.orderData }),
-    });
-  };
+  // With each order: the departments, the order's own address, and the voucher (or points) total, which a way switch loads again.
+  const departsLoad = useLoad((signal) => getPickDeparts(signal), [order], { enabled: order != null });
+  const departsAnswer = departsLoad.data;
+  if (departsAnswer !== undefined && departsAnswer !== s.departsAnswer) setS((c) => withDeparts(c, departsAnswer));
 
-  const getPickDepartsData = async (order: CheckoutOrder) => {
-    try {
-      const answer = await getPickDeparts();
-      if (!Array.isArray(answer)) return;
-      const departs = answer.filter(isJsonObject);
-      const chosen = (order.pickDept > 0 ? departs.find((d) => d['id'] === order.pickDept) : undefined) ?? departs[0];
-      update({
-        pickDeparts: departs,
-        pickDeptLabel: chosen ? deptLabel(chosen) : '',
-        pickDeptId: chosen && typeof chosen['id'] === 'number' ? chosen['id'] : 0,
-      });
-    } catch {
-      // No departments: the drop-down stays empty.
-    }
-  };
+  const addressLoad = useLoad((signal) => getAddressBook(signal), [order], { enabled: order != null });
+  const addressAnswer = addressLoad.data;
+  if (addressAnswer !== undefined && addressAnswer !== s.addressAnswer) setS((c) => withOwnAddress(c, addressAnswer));
 
-  const getDefaultAddress = async (order: CheckoutOrder) => {
-    try {
-      const answer = await getAddressBook();
-      if (!Array.isArray(answer)) return;
-      const own = answer.filter(isJsonObject).find((a) => a['id'] === order.addressId);
-      if (own) update({ address: own });
-    } catch {
-      // The address stays as it was.
-    }
-  };
+  const balanceLoad = useLoad((signal) => loadTotal(points ? getCentInfo : getBalanceInfo, signal), [order, s.pickWay], {
+    enabled: order != null,
+  });
+  const total = balanceLoad.data;
+  // Until the total for this order and way has come, nothing is due or payable.
+  const amountsReady = order != null && total !== undefined && !balanceLoad.loading && !balanceLoad.failed;
+  const balance = total ?? 0;
+  const plan: PayPlan =
+    order == null || total === undefined
+      ? { needPay: 0, useBalance: true, payWay: 'weixinpay' }
+      : points
+        ? centPlan({ balance, totalPrice: order.totalPrice, freight: s.freight })
+        : voucherPlan({ balance, ...s, orderType: order.orderType });
+  const useBalance = order != null && !points ? usesVouchers({ offered: plan.useBalance, customerChoice: s.voucherChoice, order }) : plan.useBalance;
+  const amounts: AmountState | null = order && { ...s, ...plan, useBalance, order };
 
-  const getCheckOutData = async () => {
-    if ((await UserServices.getUserInfo()).length === 0) return;
-    update({ orderFailed: false });
-    let order: CheckoutOrder | null;
-    try {
-      order = readCheckoutOrder(await getCheckoutOrder(orderId));
-    } catch {
-      order = null;
-    }
-    if (!mounted.current) return;
-    // An order without lines has nothing to settle. A reload that fails leaves the order shown as it was.
-    if (!order || order.lines.length === 0) {
-      if (!st.current.orderData) update({ orderFailed: true });
-      return;
-    }
-    const sums = lineSums(order.lines, order.specialPromotion);
-    const patch: Partial<CheckOutState> = {
-      orderData: order,
-      productList: order.lines,
-      ...sums,
-      freight: keptFreight(sums.goodsTotal, order.freight),
-      freightDue: freightDueFor(st.current.pickWay, sums.goodsTotal, order.freight),
-      payWay: order.orderType === POINTS_ORDER_TYPE ? 'cent' : 'weixinpay',
-    };
-    const recorded = recordedWay(order);
-    if (recorded) {
-      patch.pickWay = recorded.pickWay;
-      patch.freightDue = recorded.freightDue;
-      if (recorded.pickAddress) patch.pickAddress = recorded.pickAddress;
-    }
-    update(patch);
-    void getPickDepartsData(order);
-    void getDefaultAddress(order);
-    void loadBalance();
-  };
+  // Nothing the payment sends changes while it is under way, nor while the order it left behind is read again.
+  const locked = paying || s.leaving || orderLoad.loading;
 
   const getSelectAddress = async () => {
-    const pickUp = st.current.pickWay === 1;
+    if (locked) return;
+    const pickUp = s.pickWay === 1;
     const text = await Storage.getString(pickUp ? StorageKeys.userPickAddress : StorageKeys.userAddress);
     if (text == null) return;
     try {
@@ -258,139 +236,157 @@ export function CheckOutPage({ arguments: args }: PageProps) {
     }
   };
 
-  const onPayResponse = (response: WeChatPayResponse) => {
-    if (!mounted.current) return;
-    if (response.errCode === 0) {
-      showToast('已完成支付');
-      void route.replace('/orderinfo', { orderId });
-    } else {
-      update({ isPaying: false });
-      void getCheckOutData();
-    }
+  /** The order detail takes checkout's place. */
+  const leave = (id: string) => {
+    update({ leaving: true });
+    void route.replace('/orderinfo', { orderId: id });
   };
-  const payResponse = useRef(onPayResponse);
-  useEffect(() => {
-    payResponse.current = onPayResponse;
+
+  /**
+   * WeChat's answer. Paid: the order is read again, and "已完成支付" is said
+   * only when the back end shows it paid. Otherwise the payment failed or was
+   * cancelled, and the order is read again.
+   */
+  const afterWeChat = async (response: WeChatPayResponse) => {
+    if (response.errCode === 0) {
+      let paid = false;
+      try {
+        paid = isPaid(readCheckoutOrder(await getCheckoutOrder(orderId, closing.signal)));
+      } catch {
+        // Unread, the order detail shows the order as it is.
+      }
+      if (gone()) return;
+      if (paid) showToast('已完成支付');
+      leave(orderId);
+      return;
+    }
+    if (response.errCode !== WECHAT_CANCELLED) showToast(`调用支付失败，请联系管理员~==${response.errStr}`);
+    orderLoad.retry();
+  };
+
+  const onWeChatResponse = (response: WeChatPayResponse) => {
+    const waiting = waitingForWeChat.current;
+    waitingForWeChat.current = null;
+    if (waiting) waiting(response);
+    else runPayment(() => afterWeChat(response));
+  };
+  const latestOnWeChatResponse = useRef(onWeChatResponse);
+  useLayoutEffect(() => {
+    latestOnWeChatResponse.current = onWeChatResponse;
   });
 
   useEffect(() => {
-    mounted.current = true;
-    void getCheckOutData();
     void registerWeChatApp(Config.checkoutUniversalLink);
-    const cancel = onWeChatPayResponse((r) => payResponse.current(r));
+    const cancel = onWeChatPayResponse((r) => latestOnWeChatResponse.current(r));
     return () => {
-      mounted.current = false;
       cancel();
       closing.abort();
       eventBus.fire(new CartEvent(0));
     };
-    // Checkout loads its order once when it opens; reloads come from payment responses.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [closing]);
 
   useEvent(CheckOutEvent, () => void getSelectAddress());
 
   const switchWay = (way: PickWay) => {
-    const order = st.current.orderData;
     if (!order) return;
-    if (order.payWay !== '') {
+    if (order.payWay !== '' || locked) {
       showToast('当前提货方式已确定');
       return;
     }
-    update({ pickWay: way, freightDue: way === 1 ? 0 : st.current.freight });
-    void loadBalance();
+    // A new way works its vouchers out afresh.
+    update({ pickWay: way, freightDue: way === 1 ? 0 : s.freight, voucherChoice: null });
   };
 
   const toggleVoucher = () => {
-    if (st.current.couponDeducted || (st.current.orderData?.couponPrice ?? 0) > 0) {
+    if (s.couponDeducted || (order?.couponPrice ?? 0) > 0) {
       showToast('已扣除提货券，请继续完成支付或取消订单');
       return;
     }
-    const useBalance = !st.current.useBalance;
-    update({ useBalance, voucherChoice: useBalance });
+    if (locked) return;
+    update({ voucherChoice: !useBalance });
   };
 
-  const payNow = async () => {
-    const c = st.current;
-    if (c.isPaying || !c.balanceLoaded) return;
-    update({ isPaying: true });
-    if (c.pickWay === 1 && !c.pickAddress) {
+  /** The payment of what this screen shows now: the values of this render are the ones sent and checked. */
+  const pay = async () => {
+    if (!order || !amounts || !amountsReady || s.leaving || orderLoad.loading) return;
+    if (s.pickWay === 1 && !s.pickAddress) {
       showToast('请先选择提货人');
-      update({ isPaying: false });
       return;
     }
-    if (c.pickWay === 0 && !c.address) {
+    if (s.pickWay === 0 && !s.address) {
       showToast('请先选择收货地址');
-      update({ isPaying: false });
       return;
     }
-    if ((await UserServices.getUserInfo()).length === 0) {
-      update({ isPaying: false });
-      return;
-    }
+    if ((await UserServices.getUserInfo()).length === 0) return;
     const form = payForm({
-      pickWay: c.pickWay,
+      pickWay: s.pickWay,
       orderId,
-      payWay: c.payWay,
-      useBalance: c.useBalance,
-      remark: c.remark,
-      pickDeptId: c.pickDeptId,
-      address: c.address,
-      pickAddress: c.pickAddress,
+      payWay: plan.payWay,
+      useBalance,
+      remark: s.remark,
+      pickDeptId: s.pickDeptId,
+      address: s.address,
+      pickAddress: s.pickAddress,
     });
+    const shown = amountDue(amounts);
     let answer: unknown;
     try {
-      answer = await payOrder(form);
+      answer = await payOrder(form, closing.signal);
     } catch {
-      if (mounted.current) showToast('系统错误，请联系客服');
-      update({ isPaying: false });
+      if (!gone()) showToast('系统错误，请联系客服');
       return;
     }
-    if (!mounted.current) return;
+    if (gone()) return;
     const road = readPayAnswer(answer);
     switch (road.kind) {
       case 'refused':
         showToast(road.message);
-        update({ isPaying: false });
         return;
       case 'malformed':
         showToast('系统错误，请联系客服');
-        update({ isPaying: false });
         return;
       case 'paid':
         showToast('已完成支付');
-        void route.replace('/orderinfo', { orderId: road.orderId ?? orderId });
+        leave(road.orderId ?? orderId);
         return;
       case 'wechat': {
         update({ couponDeducted: true });
+        // WeChat would take another amount than the customer saw: they look again before paying.
+        if (road.totalFee != null && (shown.unit !== 'money' || road.totalFee !== shown.amount)) {
+          showToast('订单金额有变化，请确认后再支付');
+          orderLoad.retry();
+          return;
+        }
+        const response = new Promise<WeChatPayResponse>((resolve) => (waitingForWeChat.current = resolve));
         let accepted: unknown;
         try {
           accepted = await requestWeChatPay(road.request, closing.signal);
         } catch {
           accepted = false;
         }
-        if (accepted !== true && mounted.current) {
+        if (gone()) return;
+        if (accepted !== true) {
+          waitingForWeChat.current = null;
           showToast(`调用支付失败，请联系管理员~==${String(accepted)}`);
-          update({ isPaying: false });
+          return;
         }
+        await afterWeChat(await response);
       }
     }
   };
 
-  const order = s.orderData;
-  const payable = !s.isPaying && s.balanceLoaded;
+  const payable = !locked && amountsReady;
+  const grey = paying || s.leaving;
 
   return (
     <div className="page" data-page="结算">
       <AppBar title="结算" />
-      {s.productList.length === 0 || !order ? (
-        s.orderFailed ? (
-          <main className="page-body">
-            <LoadFailed onRetry={() => void getCheckOutData()} />
-          </main>
-        ) : (
-          <main className="page-body order-empty">读取中...</main>
-        )
+      {orderLoad.failed ? (
+        <main className="page-body">
+          <LoadFailed error={orderLoad.error} onRetry={orderLoad.retry} />
+        </main>
+      ) : s.productList.length === 0 || !order || !amounts ? (
+        <main className="page-body order-empty">读取中...</main>
       ) : (
         <>
           <main className="page-body checkout-body">
@@ -414,17 +410,18 @@ export function CheckOutPage({ arguments: args }: PageProps) {
               ))}
             </div>
             {s.pickWay === 0 ? (
-              <AddressBox address={s.address} />
+              <AddressBox address={s.address} locked={locked} />
             ) : (
               <>
-                <PickBox pickAddress={s.pickAddress} />
+                <PickBox pickAddress={s.pickAddress} locked={locked} />
                 <select
                   className="pick-departs"
                   aria-label="自提门店"
                   value=""
+                  disabled={locked}
                   onChange={(e) => {
                     const d = s.pickDeparts[Number(e.target.value)];
-                    if (d) update({ pickDeptLabel: deptLabel(d), pickDeptId: typeof d['id'] === 'number' ? d['id'] : 0 });
+                    if (d && !locked) update({ pickDeptLabel: deptLabel(d), pickDeptId: typeof d['id'] === 'number' ? d['id'] : 0 });
                   }}
                 >
                   <option value="" disabled hidden>
@@ -451,26 +448,33 @@ export function CheckOutPage({ arguments: args }: PageProps) {
                 </span>
               </div>
             )}
-            {s.balance > 0 && order.orderType === 0 && order.payWay === '' && (
+            {balance > 0 && order.orderType === 0 && order.payWay === '' && (
               <div className="pay-row">
                 <img src={Config.payIcons.coupon} alt="" />
-                <span className="pay-row-title">{`使用提货券  (剩余：${formatMoney(s.balance)})`}</span>
-                <Switch checked={s.useBalance} onChange={toggleVoucher} aria-label="使用提货券" />
+                <span className="pay-row-title">{`使用提货券  (剩余：${formatMoney(balance)})`}</span>
+                <Switch checked={useBalance} onChange={toggleVoucher} aria-label="使用提货券" />
               </div>
             )}
-            {s.balance > 0 && order.orderType === 0 && order.pv < order.totalPrice && (
+            {balance > 0 && order.orderType === 0 && order.pv < order.totalPrice && (
               <div className="checkout-right checkout-notice">订单中存在不能使用提货券兑换的商品</div>
             )}
             {order.orderType === POINTS_ORDER_TYPE && (
               <div className="pay-row">
                 <img src={Config.payIcons.cent} alt="" />
-                <span className="pay-row-title">{`积分支付  (剩余：${formatMoney(s.balance)})`}</span>
+                <span className="pay-row-title">{`积分支付  (剩余：${formatMoney(balance)})`}</span>
                 <span className="pay-tick" aria-label="已选">
                   ✓
                 </span>
               </div>
             )}
-            {s.balanceFailure != null && <LoadFailed compact message={s.balanceFailure} onRetry={() => void loadBalance()} />}
+            {balanceLoad.failed && (
+              <LoadFailed
+                compact
+                error={balanceLoad.error}
+                message={balanceLoad.error instanceof TotalRefused ? balanceLoad.error.message : failureOf(balanceLoad.error)}
+                onRetry={balanceLoad.retry}
+              />
+            )}
             {order.orderType !== POINTS_ORDER_TYPE && (
               <div className="checkout-amounts checkout-right">
                 <div>{`商品总金额:￥${formatMoney(order.totalPrice)}`}</div>
@@ -482,28 +486,28 @@ export function CheckOutPage({ arguments: args }: PageProps) {
                   ) : (
                     <div>订单已满99元以上(含99元)免除运费</div>
                   ))}
-                {s.balanceLoaded && showsDeduction({ ...s, order }) && (
+                {amountsReady && showsDeduction(amounts) && (
                   <div>
-                    使用提货券抵扣<span className="price-red">{` -${formatMoney(couponDeduction({ ...s, order }))} `}</span>提货券
+                    使用提货券抵扣<span className="price-red">{` -${formatMoney(couponDeduction(amounts))} `}</span>提货券
                   </div>
                 )}
               </div>
             )}
             <div className="checkout-remark">
-              <QkText text="选填，请输入给商户的留言" maxLines={1} height={68} onChanged={(t) => update({ remark: t })} />
+              <QkText text="选填，请输入给商户的留言" maxLines={1} height={68} readOnly={locked} onChanged={(t) => update({ remark: t })} />
             </div>
             <div className="checkout-spacer" />
           </main>
           <BottomBar>
             <footer className="checkout-bar">
               <span className="checkout-due" data-testid="amount-due">
-                {s.balanceLoaded ? dueText({ ...s, order }) : ''}
+                {amountsReady ? dueText(amounts) : ''}
               </span>
               <Button
                 className="checkout-pay"
-                style={{ background: s.isPaying ? '#9e9e9e' : 'var(--accent)' }}
+                style={{ background: grey ? '#9e9e9e' : 'var(--accent)' }}
                 disabled={!payable}
-                onClick={() => void payNow()}
+                onClick={() => runPayment(pay)}
               >
                 立即支付
               </Button>
@@ -520,9 +524,9 @@ function dueText(s: Parameters<typeof amountDue>[0]): string {
   return unit === 'points' ? `  需要支付 ${formatMoney(amount)} 积分` : `  还需支付:￥${formatMoney(amount)}`;
 }
 
-function AddressBox({ address }: { address: Record_ | null }) {
+function AddressBox({ address, locked }: { address: Record_ | null; locked: boolean }) {
   return (
-    <button type="button" className="choice-tile" onClick={() => void push('/addressList', { select: true })}>
+    <button type="button" className="choice-tile" onClick={() => !locked && void push('/addressList', { select: true })}>
       <span className="choice-tile-text">
         {address ? (
           <>
@@ -542,9 +546,9 @@ function AddressBox({ address }: { address: Record_ | null }) {
   );
 }
 
-function PickBox({ pickAddress }: { pickAddress: Record_ | null }) {
+function PickBox({ pickAddress, locked }: { pickAddress: Record_ | null; locked: boolean }) {
   return (
-    <button type="button" className="choice-tile" onClick={() => void push('/pickaddressList', { select: true })}>
+    <button type="button" className="choice-tile" onClick={() => !locked && void push('/pickaddressList', { select: true })}>
       <span className="choice-tile-text">
         <span>{pickAddress ? `${str(pickAddress['contact'])}  ${str(pickAddress['tel'])}` : '请先选择提货人'}</span>
       </span>

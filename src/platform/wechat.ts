@@ -5,7 +5,7 @@ import { isDevice } from './device';
  * The WeChat layer: registering the app, requesting a payment, and the
  * stream of payment responses.
  *
- * In a browser it is a simulator (wechat.web.ts): a sheet that pays or
+ * In a browser it is a simulator (wechat.web.tsx): a sheet that pays or
  * cancels against the stand-in back end. In the phone shells it calls the
  * native "WeChat" Capacitor plugin (wechat.device.ts), which has the same
  * shape. Tests put their own implementation in with `setWeChatLayer`.

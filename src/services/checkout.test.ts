@@ -98,6 +98,7 @@ const order = (patch: Partial<CheckoutOrder> = {}): CheckoutOrder => ({
   contact: '林晓雨',
   tel: '13800138001',
   couponPrice: 0,
+  status: 'unpay',
   ...patch,
 });
 
@@ -146,8 +147,9 @@ describe('whether vouchers are used', () => {
     ['a fresh order: on', true, null, order(), true],
     ['a fresh order, turned off by the customer', true, false, order(), false],
     ['no voucher total or not an ordinary order', false, true, order(), false],
-    ['a way of paying recorded without a deduction: off', true, null, order({ payWay: 'weixinpay' }), false],
-    ['recorded without a deduction, then turned on here', true, true, order({ payWay: 'weixinpay' }), true],
+    // Opened again, an order follows its own rule: a way recorded without a deduction does not turn vouchers off.
+    ['a way of paying recorded without a deduction: on', true, null, order({ payWay: 'weixinpay' }), true],
+    ['recorded without a deduction, turned off on this checkout', true, false, order({ payWay: 'weixinpay' }), false],
     ['already deducted, even with no voucher total left', false, null, order({ payWay: 'weixinpay', couponPrice: 5010 }), true],
   ])('%s', (_, offered, customerChoice, o, used) => {
     expect(usesVouchers({ offered, customerChoice, order: o })).toBe(used);
@@ -198,8 +200,8 @@ describe('amounts worked through, fresh and reloaded', () => {
     ['vouchers on, the customer’s choice', pickUp({ lines: goods, totalPrice: 27790, couponPrice: 25800 }), 9770, null, { due: 1990, deduction: 25800, useBalance: true }],
     // Vouchers off: nothing deducted, the whole 355.7 left; the page still knows the choice.
     ['vouchers off, the customer’s choice', pickUp({ lines: goods, totalPrice: 27790 }), 35570, false, { due: 27790, deduction: null, useBalance: false }],
-    // The same order opened again from the order list: the order records it was paid without vouchers.
-    ['vouchers off, recorded on the order', pickUp({ lines: goods, totalPrice: 27790 }), 35570, null, { due: 27790, deduction: null, useBalance: false }],
+    // The same order opened again from the order list: a fresh checkout, vouchers on as for any order: 277.9 − 258.0 = 19.9.
+    ['no choice, opened again', pickUp({ lines: goods, totalPrice: 27790 }), 35570, null, { due: 1990, deduction: 25800, useBalance: true }],
   ])('after a cancelled WeChat payment, reloaded with %s', (_, reloaded, balance, choice, shown) => {
     expect(worked(reloaded, { balance, pickWay: 1, choice })).toEqual(shown);
   });
@@ -250,8 +252,12 @@ describe('the pay answer', () => {
       {
         kind: 'wechat',
         request: { appId: 'wxapp', partnerId: '1900', prepayId: 'wx123', packageValue: 'Sign=WXPay', nonceStr: 'abc', timeStamp: 1742301667, sign: 'SIGN' },
+        totalFee: null,
       },
     ],
+    ['what WeChat will take', { need_wx: true, total_fee: 4980, pay_data: payData }, expect.objectContaining({ kind: 'wechat', totalFee: 4980 })],
+    ['a take that is not whole hundredths', { need_wx: true, total_fee: 49.8, pay_data: payData }, { kind: 'malformed' }],
+    ['a take as text', { need_wx: true, total_fee: '4980', pay_data: payData }, { kind: 'malformed' }],
     ['not an object', 'oops', { kind: 'malformed' }],
     ['need_wx not a boolean', { need_wx: 'true' }, { kind: 'malformed' }],
     ['pay_data missing', { need_wx: true }, { kind: 'malformed' }],
@@ -274,7 +280,7 @@ describe('reading the order', () => {
   };
   it('fills absent way keys with 0 and keeps each line as received', () => {
     const o = readCheckoutOrder(answer);
-    expect(o).toMatchObject({ pickWay: 0, pickDept: 0, addressId: 0, couponPrice: 0 });
+    expect(o).toMatchObject({ pickWay: 0, pickDept: 0, addressId: 0, couponPrice: 0, status: '' });
     expect(o.lines[0]!.raw).toBe(answer.product_list[0]);
   });
 

@@ -39,6 +39,8 @@ export interface CheckoutOrder {
   contact: string;
   tel: string;
   couponPrice: number;
+  /** The order's state ("unpay", "processing", ..., "cancel"); "" when not given. */
+  status: string;
 }
 
 export class CheckoutOrderError extends Error {
@@ -85,7 +87,16 @@ export function readCheckoutOrder(answer: unknown): CheckoutOrder {
     contact: text(answer, 'contact', '$'),
     tel: text(answer, 'tel', '$'),
     couponPrice: int(answer, 'coupon_price', '$', 0),
+    status: text(answer, 'status', '$'),
   };
+}
+
+/** States of an order that has been paid. */
+const PAID_STATES = new Set(['processing', 'dispatch', 'waitcommen', 'complete']);
+
+/** Whether the back end shows the order paid. */
+export function isPaid(order: Pick<CheckoutOrder, 'status'>): boolean {
+  return PAID_STATES.has(order.status);
 }
 
 /** Vouchers may pay a line when the order is a special promotion or the line's pv reaches its price. */
@@ -162,20 +173,12 @@ export function voucherPlan(p: {
  * Whether this payment uses vouchers. Vouchers the server has already
  * deducted are in use whatever else holds. Otherwise they are used only where
  * they may be (`offered`: a voucher total on an ordinary order), and then as
- * the customer chose on this checkout; without a choice, as the order records
- * it (a way of paying recorded without a deduction was paid without
- * vouchers), and on a fresh order they are on. A reload thus never turns on
- * vouchers that the customer turned off.
+ * the customer set the switch on this checkout for the current way, else on.
  */
-export function usesVouchers(p: {
-  offered: boolean;
-  customerChoice: boolean | null;
-  order: Pick<CheckoutOrder, 'payWay' | 'couponPrice'>;
-}): boolean {
+export function usesVouchers(p: { offered: boolean; customerChoice: boolean | null; order: Pick<CheckoutOrder, 'couponPrice'> }): boolean {
   if (p.order.couponPrice > 0) return true;
   if (!p.offered) return false;
-  if (p.customerChoice != null) return p.customerChoice;
-  return p.order.payWay === '';
+  return p.customerChoice ?? true;
 }
 
 /** A points order: the shortfall of points against the goods and the kept freight. */
@@ -269,7 +272,8 @@ export function payForm(p: {
 export type PayAnswer =
   | { kind: 'refused'; message: string }
   | { kind: 'paid'; orderId: string | null }
-  | { kind: 'wechat'; request: WeChatPayRequest }
+  /** `totalFee`: what WeChat will take (hundredths), when the answer says. */
+  | { kind: 'wechat'; request: WeChatPayRequest; totalFee: number | null }
   | { kind: 'malformed' };
 
 const PAY_DATA_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'pasignySign'] as const;
@@ -294,8 +298,11 @@ export function readPayAnswer(answer: unknown): PayAnswer {
     values[key] = v;
   }
   if (!/^\d{1,15}$/.test(values['timestamp']!)) return { kind: 'malformed' };
+  const fee = answer['total_fee'];
+  if (fee != null && !(typeof fee === 'number' && Number.isSafeInteger(fee))) return { kind: 'malformed' };
   return {
     kind: 'wechat',
+    totalFee: fee ?? null,
     request: {
       appId: values['appid']!,
       partnerId: values['partnerid']!,
