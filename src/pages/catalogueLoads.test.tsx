@@ -16,7 +16,7 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('a failed next page', () => {
   // jsdom lays nothing out, so a list never fills its area and asks for the next page at once.
-  it.each([
+  const lists: Array<{ list: string; page: () => ReactElement; path: string; perPage: number; more: Record<string, Handler> }> = [
     {
       list: 'the category tab',
       page: () => <ListPage />,
@@ -25,7 +25,8 @@ describe('a failed next page', () => {
       more: { 'GET /v1/product/cats': () => [], 'GET /v1/product/commend_words': () => ({ list: [] }) },
     },
     { list: 'the search results', page: () => <ProductListPage arguments={{ keywords: '茶' }} />, path: '/v1/cat/0/products', perPage: 8, more: {} },
-  ] satisfies Array<{ list: string; page: () => ReactElement; path: string; perPage: number; more: Record<string, Handler> }>)(
+  ];
+  it.each(lists)(
     'of $list shows its retry at the end of the list, and the retry appends that page',
     async ({ page, path, perPage, more }) => {
       let failPage2 = true;
