@@ -1,4 +1,4 @@
-import { getArticle } from '../api/catalogue';
+import { getArticle } from '../api/products';
 import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
 import { AppBar } from '../widget/AppBar';

@@ -1,4 +1,4 @@
-import { getProductComments } from '../api/catalogue';
+import { getProductComments } from '../api/products';
 import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
 import { AppBar } from '../widget/AppBar';

@@ -1,5 +1,5 @@
 import { useMemo, useState, type MouseEvent } from 'react';
-import { addToCart, buyNow, getProduct, getProductSize, getProductVariant, type AttrGroup, type ProductSizes } from '../api/catalogue';
+import { addToCart, buyNow, getProduct, getProductSize, getProductVariant, type AttrGroup, type ProductSizes } from '../api/products';
 import type { ProductVxContentitem } from '../model/ProductVxContentModel';
 import { push, useRoute, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';

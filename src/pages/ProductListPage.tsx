@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { searchProducts } from '../api/catalogue';
+import { searchProducts } from '../api/products';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';

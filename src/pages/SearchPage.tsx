@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { getSearchWords } from '../api/catalogue';
+import { getSearchWords } from '../api/products';
 import { push } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { ScreenAdapter } from '../services/ScreenAdapter';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { getProductComments } from '../../api/catalogue';
+import { getProductComments } from '../../api/products';
 import { Config } from '../../config/Config';
 import type { ProductVxContentitem } from '../../model/ProductVxContentModel';
 import { push } from '../../platform/navigator';

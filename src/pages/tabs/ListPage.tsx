@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { getCatProducts, getProductCats, getSearchWords } from '../../api/catalogue';
+import { getCatProducts, getProductCats, getSearchWords } from '../../api/products';
 import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { nextSort } from '../../services/countdown';

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { checkAppVersion } from '../../../api/catalogue';
+import { checkAppVersion } from '../../../api/products';
 import { getAppInfo } from '../../../platform/appInfo';
 import { useBackAction } from '../../../platform/navigator';
 import { openUrl } from '../../../platform/openUrl';
