@@ -92,14 +92,29 @@ export async function queryExpress(expressNo: string, expressCode: string, sign:
   return list.map((entry) => (entry['remark'] != null ? String(entry['remark']) : ''));
 }
 
-/** The product that a review is about, read without the token; a non-2xx status fails. */
-export function getReviewProduct(productId: number | string, signal?: AbortSignal): Promise<unknown> {
-  return send({
+/** What the review form shows of its product. */
+export interface ReviewProduct {
+  cover: string;
+  name: string;
+  /** Hundredths of a yuan. */
+  price: number | null;
+}
+
+/**
+ * The product that a review is about, read without the token, from its
+ * "result" object; a non-2xx status, or an answer without that object, fails.
+ */
+export async function getReviewProduct(productId: number | string, signal?: AbortSignal): Promise<ReviewProduct> {
+  const answer = await send({
     signal,
     method: 'GET',
     url: `${Config.apiHost}${path`/v1/product/${productId}`}${query({ source: 'app' })}`,
     headers: 'none',
   });
+  const result = isJsonObject(answer) ? answer['result'] : null;
+  if (!isJsonObject(result)) throw new AnswerError('answer without the product');
+  const price = result['price'];
+  return { cover: String(result['cover'] ?? ''), name: String(result['name'] ?? ''), price: typeof price === 'number' ? price : null };
 }
 
 /** Posts the review of one order line; a non-2xx status fails. */

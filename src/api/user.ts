@@ -1,5 +1,5 @@
 import { Config } from '../config/Config';
-import { path, query, send, type FormMap } from '../services/request';
+import { AnswerError, path, query, send, type FormMap } from '../services/request';
 
 /**
  * The member centre's endpoints. Each gives the decoded answer; what counts as
@@ -126,7 +126,9 @@ export function getShareMaterialPage(page: number, perPage: number, signal?: Abo
 
 // Customer service: no headers at all, so it works signed out; a 2xx status is required.
 
-/** GET /v1/customer_service/qrcode: the QR image URL as bare text (or a JSON string). */
-export function getCustomerServiceQrcode(signal?: AbortSignal): Promise<unknown> {
-  return send({ signal, method: 'GET', url: api('/v1/customer_service/qrcode'), headers: 'none' });
+/** GET /v1/customer_service/qrcode: the QR image URL, sent as bare text (or a JSON string); any other answer fails. */
+export async function getCustomerServiceQrcode(signal?: AbortSignal): Promise<string> {
+  const answer = await send({ signal, method: 'GET', url: api('/v1/customer_service/qrcode'), headers: 'none' });
+  if (typeof answer !== 'string') throw new AnswerError('QR code: answer is not a text');
+  return answer.trim();
 }

@@ -1,20 +1,12 @@
-import { useEffect, useState } from 'react';
 import { getAppInfo } from '../platform/appInfo';
 import { AppBar } from '../widget/AppBar';
-import { useMounted } from '../widget/useMounted';
+import { useLoad } from '../widget/useLoad';
 import '../styles/member.css';
 
 /** The shop's logo, the installed version and the operating company. */
 export function AboutPage() {
-  const mounted = useMounted();
-  const [version, setVersion] = useState('');
-
-  useEffect(() => {
-    getAppInfo().then(
-      (info) => mounted.current && setVersion(info.version),
-      () => undefined,
-    );
-  }, [mounted]);
+  // A version that cannot be read leaves "版本 v" alone.
+  const version = useLoad(() => getAppInfo(), []).data?.version ?? '';
 
   return (
     <div className="page" data-page="关于我们">

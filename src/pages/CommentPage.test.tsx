@@ -90,6 +90,37 @@ describe('CommentPage', () => {
     expect(field).toHaveValue('物流很快');
   });
 
+  it.each([
+    ['an error status', () => HttpResponse.json({ err_msg: '系统繁忙' }, { status: 500 })],
+    ['an answer without "result"', () => HttpResponse.json({ err_msg: '商品不存在' })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('says a product load lost to %s with its retry, offers nothing to post, and the retry loads the form', async (_, failure) => {
+    server.use(http.get(`${API}/v1/product/101`, failure, { once: true }));
+    renderPage((args) => <CommentPage arguments={args} />, { id: 71, pid: 101, orderId: 'SO1' });
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.queryByText('读取中...')).toBeNull();
+    expect(screen.queryByRole('button', { name: '发布' })).toBeNull();
+    expect(screen.queryByPlaceholderText('请输入留言：[默认]商品不错，物流快，好评')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('五常大米')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(posted).toHaveLength(1));
+  });
+
+  it('keeps the stars and the text as they are while the review is being sent', async () => {
+    let release!: () => void;
+    reviewAnswer = () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json({ err_msg: '请稍后再试' }))));
+    await open();
+    const field = screen.getByPlaceholderText('请输入留言：[默认]商品不错，物流快，好评');
+    fireEvent.change(field, { target: { value: '很好' } });
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    await waitFor(() => expect(posted).toHaveLength(1));
+    expect(field).toHaveAttribute('readonly');
+    await act(async () => release());
+    await waitFor(() => expect(field).not.toHaveAttribute('readonly'));
+  });
+
   it('sends one review for two quick taps on "发布" while the answer is held, and "发布" works again after it', async () => {
     const held: Array<() => void> = [];
     reviewAnswer = () => new Promise<Response>((resolve) => held.push(() => resolve(HttpResponse.json({ err_msg: '请稍后再试' }))));

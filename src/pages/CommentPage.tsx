@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Button, Rate, TextArea } from 'antd-mobile';
 import { getReviewProduct, postReview } from '../api/order';
 import { useRoute, type PageProps } from '../platform/navigator';
@@ -9,9 +9,10 @@ import { formatMoney } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
-import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
+import { LoadFailed } from '../widget/LoadFailed';
 import { useAction } from '../widget/useAction';
+import { useLoad } from '../widget/useLoad';
 import '../styles/order.css';
 
 export const DEFAULT_REVIEW = '商品不错，物流快，好评';
@@ -37,28 +38,13 @@ export function CommentPage({ arguments: args }: PageProps) {
   const route = useRoute();
   const id = args?.['id'] as number | string | undefined;
   const pid = args?.['pid'] as number | string | undefined;
-  const [product, setProduct] = useState<Record<string, unknown> | null>(null);
+  // Nothing can be posted before the product is in: the form shows only then.
+  const loaded = useLoad((signal) => getReviewProduct(pid!, signal), [pid], { enabled: pid != null });
+  const product = loaded.data;
   const [rating, setRating] = useState(5);
   const [text, setText] = useState('');
   const detail = useRef(DEFAULT_REVIEW);
-  const mounted = useRef(true);
   const [posting, runPost] = useAction();
-
-  useEffect(() => {
-    mounted.current = true;
-    if (pid != null) {
-      getReviewProduct(pid).then(
-        (answer) => {
-          const result = isJsonObject(answer) ? answer['result'] : null;
-          if (mounted.current && isJsonObject(result)) setProduct(result);
-        },
-        () => undefined,
-      );
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [pid]);
 
   const pushComment = async () => {
     if ((await UserServices.getUserInfo()).length === 0 || id == null) return;
@@ -81,19 +67,26 @@ export function CommentPage({ arguments: args }: PageProps) {
     <div className="page" data-page="商品评价">
       <AppBar title="商品评价" />
       {!product ? (
-        <main className="page-body order-empty">读取中...</main>
+        loaded.failed ? (
+          <main className="page-body">
+            <LoadFailed error={loaded.error} onRetry={loaded.retry} />
+          </main>
+        ) : (
+          <main className="page-body order-empty">读取中...</main>
+        )
       ) : (
         <main className="page-body comment-body">
           <div className="comment-product">
-            <img src={String(product['cover'] ?? '')} alt="" style={{ width: ScreenAdapter.width(180) }} />
+            <img src={product.cover} alt="" style={{ width: ScreenAdapter.width(180) }} />
             <div className="comment-product-main">
-              <div className="four-lines">{String(product['name'] ?? '')}</div>
-              <div className="price-red">{`￥${formatMoney(product['price'])}`}</div>
+              <div className="four-lines">{product.name}</div>
+              <div className="price-red">{`￥${formatMoney(product.price)}`}</div>
             </div>
           </div>
           <div className="comment-heading">{'  商品评分'}</div>
           <div className="comment-rating">
-            <Rate allowHalf allowClear={false} value={rating} onChange={setRating} aria-label="评分" />
+            {/* What "发布" sends stays as it is while it is being sent. */}
+            <Rate allowHalf allowClear={false} readOnly={posting} value={rating} onChange={setRating} aria-label="评分" />
             <span data-testid="rating-label">{ratingLabel(rating)}</span>
           </div>
           <TextArea
@@ -101,6 +94,7 @@ export function CommentPage({ arguments: args }: PageProps) {
             rows={4}
             placeholder={`请输入留言：[默认]${DEFAULT_REVIEW}`}
             value={text}
+            readOnly={posting}
             onChange={(value) => {
               setText(value);
               detail.current = value === '' ? DEFAULT_REVIEW : value;

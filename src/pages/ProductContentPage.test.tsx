@@ -154,6 +154,60 @@ describe('the specification sheet', () => {
     expect(sheet().getByRole('button', { name: '白' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  function heldVariants() {
+    const held: Record<string, ReturnType<typeof deferred>> = { '7/12/0': deferred(), '7/13/0': deferred(), '71/13/0': deferred() };
+    const fake = fakeApi({
+      'GET /v1/product/7': () => ({ result: product({ have_size: true, left_count: 50 }) }),
+      'GET /v1/product_size/7': () => structuredClone(sizes),
+      ...Object.fromEntries(Object.entries(held).map(([ids, answer]) => [`GET /v1/product_detail/${ids}`, () => answer.promise])),
+      'POST /v1/cart/73/1': () => ({ ok: true }),
+      'POST /v1/cart/71/1': () => ({ ok: true }),
+    });
+    return { fake, held };
+  }
+  const variantM = { product: product({ id: 71, name: 'T恤 M', left_count: 3, have_size: true }) };
+  const variantL = { product: product({ id: 73, name: 'T恤 L', left_count: 4, have_size: true }) };
+
+  it('takes the newest chip\'s variant when two lookups are answered in reverse order, and "确定" sends it', async () => {
+    const { fake, held } = heldVariants();
+    await signIn();
+    await open();
+    await tap(bar().getByText('加入购物车'));
+    await tap(sheet().getByRole('button', { name: 'M' }));
+    await tap(sheet().getByRole('button', { name: 'L' }));
+    const lookupSignal = (ids: string) =>
+      vi.mocked(fetch).mock.calls.find(([url]) => String(url).includes(`/v1/product_detail/${ids}`))?.[1]?.signal;
+    expect(lookupSignal('7/12/0')?.aborted).toBe(true);
+
+    await act(async () => held['7/13/0']!.resolve(variantL));
+    await act(async () => held['7/12/0']!.resolve(variantM));
+    await tap(document.body);
+    expect(sheet().getByText('T恤 L')).toBeInTheDocument();
+    expect(sheet().getByText('库存4件')).toBeInTheDocument();
+    expect(sheet().getByRole('button', { name: 'L' })).toHaveAttribute('aria-pressed', 'true');
+    expect(sheet().getByRole('button', { name: 'M' })).toHaveAttribute('aria-pressed', 'false');
+    await tap(sheet().getByRole('button', { name: '确定' }));
+    expect(fake.calls.filter((c) => c.method === 'POST').map((c) => c.url.pathname)).toEqual(['/v1/cart/73/1']);
+  });
+
+  it('keeps "确定" from sending the variant shown while the newest chip\'s is still being looked up', async () => {
+    const { fake, held } = heldVariants();
+    await signIn();
+    await open();
+    await tap(bar().getByText('加入购物车'));
+    await tap(sheet().getByRole('button', { name: 'M' }));
+    await act(async () => held['7/12/0']!.resolve(variantM));
+    await tap(sheet().getByRole('button', { name: 'L' }));
+    const confirm = sheet().getByRole('button', { name: '确定' });
+    expect(confirm).toHaveAttribute('aria-busy', 'true');
+    await tap(confirm);
+    expect(fake.calls.filter((c) => c.method === 'POST')).toEqual([]);
+
+    await act(async () => held['71/13/0']!.resolve(variantL));
+    await tap(sheet().getByRole('button', { name: '确定' }));
+    expect(fake.calls.filter((c) => c.method === 'POST').map((c) => c.url.pathname)).toEqual(['/v1/cart/73/1']);
+  });
+
   it('keeps the product and the chips when a lookup fails', async () => {
     fakeApi({
       'GET /v1/product/7': () => ({ result: product({ have_size: true }) }),
@@ -184,6 +238,30 @@ describe('the specification sheet', () => {
 });
 
 describe('add to cart and buy now', () => {
+  it('keep the count and the chosen variant as they are while "确定" is sending them', async () => {
+    const answer = deferred();
+    const fake = fakeApi({
+      'GET /v1/product/7': () => ({ result: product({ have_size: true }) }),
+      'GET /v1/product_size/7': () => structuredClone(sizes),
+      'GET /v1/product_detail/7/12/0': () => ({ product: product({ id: 71, have_size: true }) }),
+      'POST /v1/cart/71/1': () => answer.promise,
+    });
+    await signIn();
+    await open();
+    await tap(bar().getByText('加入购物车'));
+    await tap(sheet().getByRole('button', { name: 'M' }));
+    await tap(sheet().getByRole('button', { name: '确定' }));
+    await tap(sheet().getByLabelText('增加'));
+    await tap(sheet().getByRole('button', { name: 'L' }));
+    expect(countShown()).toBe('1');
+    expect(sheet().getByRole('button', { name: 'M' })).toHaveAttribute('aria-pressed', 'true');
+    expect(fake.to('/v1/product_detail/7/13/0')).toEqual([]);
+
+    await act(async () => answer.resolve({ ok: true }));
+    await tap(sheet().getByLabelText('增加'));
+    expect(countShown()).toBe('2');
+  });
+
   it('send the signed-out customer to sign in, with the two toasts', async () => {
     const fake = fakeApi({ 'GET /v1/product/7': () => ({ result: product() }) });
     await open();

@@ -1,46 +1,61 @@
-import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { addToCart, buyNow, getProduct, getProductSize, getProductVariant } from '../api/catalogue';
-import { ProductVxContentModel, type ProductVxContentitem } from '../model/ProductVxContentModel';
+import { useMemo, useState, type MouseEvent } from 'react';
+import { addToCart, buyNow, getProduct, getProductSize, getProductVariant, type AttrGroup, type ProductSizes } from '../api/products';
+import type { ProductVxContentitem } from '../model/ProductVxContentModel';
 import { push, useRoute, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { formatMoney } from '../services/format';
-import { failureOf, judgeAction, type ActionVerdict } from '../services/actionAnswer';
-import { NetworkError, readKey } from '../services/request';
+import { failureOf, type ActionVerdict } from '../services/actionAnswer';
+import { isAborted, NetworkError, readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
-import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { BottomBar } from '../widget/BottomBar';
 import { LoadFailed } from '../widget/LoadFailed';
-import { useLoadRetry } from '../widget/useLoadRetry';
 import { LoadingWidget } from '../widget/LoadingWidget';
 import { QkButton } from '../widget/QkButton';
 import { SheetPopup } from '../widget/SheetPopup';
 import { useAction } from '../widget/useAction';
-import { ACCENT, bottomBarButtons, type BarButton, type SheetMode } from './ProductContent/bottomBar';
+import { useLoad } from '../widget/useLoad';
+import { ACCENT, bottomBarButtons, type SheetMode } from './ProductContent/bottomBar';
 import { ProductContentFirst } from './ProductContent/ProductContentFirst';
 import { ProductContentSecond } from './ProductContent/ProductContentSecond';
 import '../styles/catalogue.css';
 
-type GroupKey = 'size_list' | 'color_list';
+type GroupKey = keyof ProductSizes;
 
 /**
- * Sends add to cart or buy now and judges the answer; null when no answer
- * came at all, which shows nothing.
+ * Sends add to cart or buy now, judged by the api; null when no answer came
+ * at all (or the screen went), which shows nothing.
  */
-async function sendSheetAction(call: () => Promise<unknown>, ...needs: string[]): Promise<ActionVerdict | null> {
+async function sendSheetAction(call: () => Promise<ActionVerdict>): Promise<ActionVerdict | null> {
   try {
-    return judgeAction(await call(), ...needs);
+    return await call();
   } catch (error) {
-    return error instanceof NetworkError ? null : { ok: false, message: failureOf(error) };
+    return error instanceof NetworkError || isAborted(error) ? null : { ok: false, message: failureOf(error) };
   }
 }
 
-/** The "attr_values" of a group of the sizes answer, or none. */
-function valuesOf(group: unknown): Record<string, unknown>[] {
-  if (!isJsonObject(group) || !Array.isArray(group.attr_values)) return [];
-  return group.attr_values.filter(isJsonObject);
+/** The group with `tapped` chosen: every value with its id selected, the others not. */
+function choose(group: AttrGroup, tapped: AttrGroup['values'][number]): AttrGroup {
+  return { ...group, values: group.values.map((v) => ({ ...v, selected: v === tapped || v.id === tapped.id })) };
+}
+
+/** What the sheet shows and sends: the current product, and whether it can be bought. */
+interface SheetProduct {
+  product: ProductVxContentitem;
+  /** The id add to cart and buy now send. */
+  productId: number;
+  /** Units in stock as shown; 0 once a lookup found no variant. */
+  stock: number;
+  canBuy: boolean;
+}
+
+/** A variant lookup asked for by a chip tap, from the sheet's product as it then was. */
+interface Lookup {
+  from: SheetProduct;
+  sizeId: number;
+  colorId: number;
 }
 
 /**
@@ -53,101 +68,67 @@ export function ProductContentPage({ arguments: args }: PageProps) {
   const argumentId = typeof args?.id === 'number' ? args.id : 0;
   const onlyRead = args?.onlyRead === true;
 
-  const [productContent, setProductContent] = useState<ProductVxContentitem[]>([]);
+  // An answer without the product is as good as none.
+  const loaded = useLoad((signal) => getProduct(argumentId, signal), [argumentId]);
+  const product = loaded.data;
+  const productContent = useMemo(() => (product ? [product] : []), [product]);
   // The bar shows the product as loaded; variants chosen later change only the sheet.
-  const [barButtons, setBarButtons] = useState<BarButton[]>([]);
+  const barButtons = useMemo(() => (product ? bottomBarButtons(product) : []), [product]);
+
+  // A failed sizes load leaves the sheet without groups.
+  const sizes = useLoad((signal) => getProductSize(argumentId, signal), [argumentId], { enabled: product?.haveSize === true });
+  const productSize = sizes.data ?? null;
+
   const [count, setCount] = useState(1);
-  const [productSize, setProductSize] = useState<Record<string, unknown> | null>(null);
-  const [canBuy, setCanBuy] = useState(false);
   const [sheet, setSheet] = useState<SheetMode | null>(null);
-  const [productId, setProductId] = useState(argumentId);
   const [ids, setIds] = useState({ sizeId: 0, colorId: 0 });
-  const { failed: loadFailed, attempt, fail, retry: retryLoad } = useLoadRetry();
-  const mounted = useRef(true);
 
-  // Sent before the first paint, so the answer is on its way while the page draws.
-  useLayoutEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      let product: ProductVxContentitem | null;
-      try {
-        product = ProductVxContentModel.fromJson(await getProduct(argumentId)).result;
-      } catch {
-        product = null;
-      }
-      if (!mounted.current) return;
-      // An answer without the product is as good as none.
-      if (!product) {
-        fail();
-        return;
-      }
-      setProductContent([product]);
-      setBarButtons(bottomBarButtons(product));
-      if (product.id !== null) setProductId(product.id);
-      if (product.haveSize === true) {
-        try {
-          const sizes = await getProductSize(argumentId);
-          if (mounted.current && isJsonObject(sizes)) setProductSize(sizes);
-        } catch {
-          // The sheet shows no group.
-        }
-      } else {
-        setCanBuy(true);
-      }
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [argumentId, attempt, fail]);
+  // Each chip tap looks its variant up; the newest tap's answer alone is taken,
+  // and a failed lookup leaves the sheet's product as it was.
+  const [lookup, setLookup] = useState<Lookup | null>(null);
+  const variant = useLoad(
+    async (signal): Promise<SheetProduct> => {
+      const { from, sizeId, colorId } = lookup!;
+      const found = await getProductVariant(from.productId, sizeId, colorId, signal);
+      if (!found) return { ...from, stock: 0, canBuy: false };
+      return { product: found, productId: found.id ?? from.productId, stock: found.leftCount ?? 0, canBuy: true };
+    },
+    [lookup],
+    { enabled: lookup !== null },
+  );
+  const loadedSheet: SheetProduct | null = product
+    ? { product, productId: product.id ?? argumentId, stock: product.leftCount ?? 0, canBuy: product.haveSize !== true }
+    : null;
+  const sheetProduct = variant.data ?? loadedSheet;
+  const current = sheetProduct?.product;
+  const canBuy = sheetProduct?.canBuy ?? false;
+  const stock = sheetProduct?.stock ?? 0;
 
-  const current = productContent[0];
   const closeSheet = () => setSheet(null);
+  const route = useRoute();
+  const [confirming, runConfirm] = useAction();
 
-  const regetAttrProduct = async (chosen: { sizeId: number; colorId: number }) => {
-    let answer: unknown;
-    try {
-      answer = await getProductVariant(productId, chosen.sizeId, chosen.colorId);
-    } catch {
-      return;
-    }
-    if (!mounted.current || !isJsonObject(answer)) return;
-    let variant: ProductVxContentitem | null;
-    try {
-      variant = ProductVxContentModel.fromJson({ ...answer, result: answer.product ?? null }).result;
-    } catch {
-      return;
-    }
-    if (!variant) {
-      setCanBuy(false);
-      setProductContent((list) => {
-        if (list[0]) list[0].leftCount = 0;
-        return [...list];
-      });
-    } else {
-      setProductContent([variant]);
-      if (variant.id !== null) setProductId(variant.id);
-      setCanBuy(true);
-    }
-  };
-
-  const chipTap = (groupKey: GroupKey, valueId: unknown) => {
-    // The selection is written into the sizes answer, so a reopened sheet shows it.
-    for (const v of valuesOf(productSize?.[groupKey])) v.is_select = v.id === valueId;
-    const id = typeof valueId === 'number' ? valueId : 0;
+  const chipTap = (groupKey: GroupKey, index: number) => {
+    const group = productSize?.[groupKey];
+    const value = group?.values[index];
+    if (!group || !value || !sheetProduct) return;
+    // The selection is kept with the groups, so a reopened sheet shows it.
+    sizes.setData((s) => s && { ...s, [groupKey]: choose(group, value) });
+    const id = typeof value.id === 'number' ? value.id : 0;
     const chosen = groupKey === 'size_list' ? { ...ids, sizeId: id } : { ...ids, colorId: id };
     setIds(chosen);
-    void regetAttrProduct(chosen);
+    // The lookup starts from the sheet's product as it is now shown.
+    setLookup({ from: sheetProduct, ...chosen });
   };
 
   const onChipClick = (event: MouseEvent<HTMLButtonElement>) => {
-    const key = event.currentTarget.dataset.group as GroupKey;
-    const value = valuesOf(productSize?.[key])[Number(event.currentTarget.dataset.index)];
-    if (value) chipTap(key, value.id);
+    if (confirming) return;
+    chipTap(event.currentTarget.dataset.group as GroupKey, Number(event.currentTarget.dataset.index));
   };
 
   const mustChoose = () => current?.haveSize === true && ids.sizeId === 0 && ids.colorId === 0;
 
-  const addCart = async () => {
+  const addCart = async (target: SheetProduct, signal: AbortSignal) => {
     if (mustChoose()) {
       showToast('请先选择商品规格~');
       return;
@@ -164,17 +145,17 @@ export function ProductContentPage({ arguments: args }: PageProps) {
       void push('/login');
       return;
     }
-    const verdict = await sendSheetAction(() => addToCart(productId, count));
-    if (!mounted.current || !verdict) return;
+    const verdict = await sendSheetAction(() => addToCart(target.productId, count, signal));
+    if (!verdict) return;
     showToast(verdict.ok ? '加入购物车成功' : verdict.message);
   };
 
-  const toPay = async () => {
+  const toPay = async (target: SheetProduct, signal: AbortSignal) => {
     if (mustChoose()) {
       showToast('请先选择商品规格~');
       return;
     }
-    if ((current?.leftCount ?? 0) < count) {
+    if (target.stock < count) {
       showToast('商品库存不足');
       return;
     }
@@ -185,8 +166,8 @@ export function ProductContentPage({ arguments: args }: PageProps) {
       void push('/login');
       return;
     }
-    const verdict = await sendSheetAction(() => buyNow(productId, count), 'order_id');
-    if (!mounted.current || !verdict) return;
+    const verdict = await sendSheetAction(() => buyNow(target.productId, count, signal));
+    if (!verdict) return;
     if (verdict.ok) {
       closeSheet();
       void push('/checkOut', { orderId: String(verdict.answer['order_id']) });
@@ -195,14 +176,19 @@ export function ProductContentPage({ arguments: args }: PageProps) {
     }
   };
 
-  const route = useRoute();
-  const [confirming, runConfirm] = useAction();
+  // While a chip's variant is being looked up, "确定" waits for it: it sends the variant the chips name.
+  const confirmWaits = variant.loading;
+  const confirm = () => {
+    if (!canBuy || confirmWaits || !sheetProduct) return;
+    const target = sheetProduct;
+    runConfirm((signal) => (sheet === 'addcart' ? addCart(target, signal) : toPay(target, signal)));
+  };
 
   return (
     <div className="page" data-page="商品详情">
       <AppBar title="商品详情" />
       {productContent.length === 0 ? (
-        <main className="page-body">{loadFailed ? <LoadFailed onRetry={retryLoad} /> : <LoadingWidget />}</main>
+        <main className="page-body">{loaded.failed ? <LoadFailed error={loaded.error} onRetry={loaded.retry} /> : <LoadingWidget />}</main>
       ) : (
         <>
           <main className="page-body product-body">
@@ -259,7 +245,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
                 />
                 <div className="sku-head-info" style={{ height: ScreenAdapter.width(180) }}>
                   <div className="product-row-name">{current.name ?? ''}</div>
-                  <div>{`库存${String(current.leftCount ?? '')}件`}</div>
+                  <div>{`库存${stock}件`}</div>
                   <div className="sku-price">¥{formatMoney(current.price)}</div>
                 </div>
               </div>
@@ -267,46 +253,47 @@ export function ProductContentPage({ arguments: args }: PageProps) {
                 <b>数量: </b>
                 <Stepper
                   count={count}
+                  locked={confirming}
                   onMinus={() => {
                     if (count > 1) setCount(count - 1);
                   }}
                   onPlus={() => {
-                    if (count < (current.leftCount ?? 0)) setCount(count + 1);
+                    if (count < stock) setCount(count + 1);
                   }}
                 />
               </div>
               {current.haveSize === true &&
-                (['size_list', 'color_list'] as const).map((key) =>
-                  productSize && isJsonObject(productSize[key]) ? (
+                (['size_list', 'color_list'] as const).map((key) => {
+                  const group = productSize?.[key];
+                  return group ? (
                     <div className="attr-group" key={key}>
-                      <b>{`${String(productSize[key].name ?? '')}: `}</b>
+                      <b>{`${group.name}: `}</b>
                       <div className="attr-chips">
-                        {valuesOf(productSize[key]).map((value, i) => (
+                        {group.values.map((value, i) => (
                           <button
                             type="button"
                             key={i}
-                            className={value.is_select === true ? 'attr-chip attr-chip-on' : 'attr-chip'}
-                            aria-pressed={value.is_select === true}
+                            className={value.selected ? 'attr-chip attr-chip-on' : 'attr-chip'}
+                            aria-pressed={value.selected}
+                            aria-disabled={confirming || undefined}
                             data-group={key}
                             data-index={i}
                             onClick={onChipClick}
                           >
-                            {String(value.name ?? '')}
+                            {value.name}
                           </button>
                         ))}
                       </div>
                     </div>
-                  ) : null,
-                )}
+                  ) : null;
+                })}
             </div>
             <button
               type="button"
               className="sku-confirm"
               style={{ height: ScreenAdapter.width(76), backgroundColor: canBuy ? ACCENT : '#9e9e9e' }}
-              aria-busy={confirming}
-              onClick={() => {
-                if (canBuy) runConfirm(sheet === 'addcart' ? addCart : toPay);
-              }}
+              aria-busy={confirming || (canBuy && confirmWaits)}
+              onClick={confirm}
             >
               {canBuy ? '确定' : '当前规格无货'}
             </button>
@@ -317,17 +304,18 @@ export function ProductContentPage({ arguments: args }: PageProps) {
   );
 }
 
-function Stepper({ count, onMinus, onPlus }: { count: number; onMinus: () => void; onPlus: () => void }) {
+/** The quantity stepper; `locked` while an action sends the count. */
+function Stepper({ count, locked, onMinus, onPlus }: { count: number; locked: boolean; onMinus: () => void; onPlus: () => void }) {
   const side = { width: ScreenAdapter.width(55), height: ScreenAdapter.width(55) };
   return (
     <div className="cart-num" style={{ width: ScreenAdapter.width(188) }}>
-      <button type="button" aria-label="减少" style={side} onClick={onMinus}>
+      <button type="button" aria-label="减少" style={side} disabled={locked} onClick={onMinus}>
         -
       </button>
       <span className="cart-num-value" aria-label="数量" style={{ width: ScreenAdapter.width(70), height: ScreenAdapter.width(55) }}>
         {count}
       </span>
-      <button type="button" aria-label="增加" style={side} onClick={onPlus}>
+      <button type="button" aria-label="增加" style={side} disabled={locked} onClick={onPlus}>
         +
       </button>
     </div>

@@ -1,10 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { searchProducts } from '../api/catalogue';
+import { searchProducts } from '../api/products';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
-import { isJsonObject } from '../model/json';
-import { readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
 import { SearchAction, SearchField } from '../widget/CatalogueControls';
@@ -26,11 +24,7 @@ export function ProductListPage({ arguments: args }: PageProps) {
   // The words of the list on screen, read by each page request.
   const searched = useRef(initial);
 
-  const load = useCallback(async (page: number, perPage: number, signal: AbortSignal) => {
-    const list = readKey(await searchProducts(page, perPage, searched.current, signal), 'list');
-    if (!Array.isArray(list)) throw new Error('answer without "list"');
-    return list.filter(isJsonObject);
-  }, []);
+  const load = useCallback((page: number, perPage: number, signal: AbortSignal) => searchProducts(page, perPage, searched.current, signal), []);
   const { items, hasMore, failed, error, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
 
   const search = () => {

@@ -45,6 +45,16 @@ describe('the search page', () => {
     expect(push).toHaveBeenCalledWith('/productList', { keywords: '枸杞 特级' });
   });
 
+  it.each([
+    ['without "list"', {}, false],
+    ['with entries that are not objects and a title that is not a text', { list: [{ title: 7 }, null] }, false],
+    ['that is not an object', ['大米'], true],
+  ])('a reply %s gives no hint, and the note only when the reply could not be read', async (_, answer, note) => {
+    await mount(answer);
+    expect(box()).toHaveAttribute('placeholder', '');
+    expect(screen.queryByText('暂无推荐关键字...') !== null).toBe(note);
+  });
+
   it('without words offers no chips and searches for ""', async () => {
     await mount(json({}, 500));
     expect(screen.getByText('暂无推荐关键字...')).toBeInTheDocument();

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { getCommendWords } from '../api/catalogue';
+import { useState } from 'react';
+import { getSearchWords } from '../api/products';
 import { push } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { SearchAction, SearchField } from '../widget/CatalogueControls';
+import { useLoad } from '../widget/useLoad';
 import '../styles/catalogue.css';
 
 /** The search text: the keywords when there are any, else the recommended word. */
@@ -19,30 +19,9 @@ export const searchText = (keywords: string | null, hint: string) =>
 export function SearchPage() {
   ScreenAdapter.init(useScreenMetrics());
   const [keywords, setKeywords] = useState<string | null>(null);
-  const [hint, setHint] = useState('');
-  const [searchWords, setSearchWords] = useState<Record<string, unknown> | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      try {
-        const answer = await getCommendWords();
-        if (!mounted.current || !isJsonObject(answer)) return;
-        const list = answer.list;
-        const first: unknown = Array.isArray(list) ? list[0] : null;
-        setSearchWords(answer);
-        setHint(isJsonObject(first) && typeof first.title === 'string' ? first.title : '');
-      } catch {
-        // "暂无推荐关键字..." stays.
-      }
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const words = searchWords && Array.isArray(searchWords.list) ? searchWords.list : [];
+  // Until the words are in (or when they fail), "暂无推荐关键字..." stands under the heading.
+  const searchWords = useLoad((signal) => getSearchWords(signal), []).data ?? null;
+  const hint = searchWords?.hint ?? '';
 
   return (
     <div className="page" data-page="搜索">
@@ -57,14 +36,11 @@ export function SearchPage() {
           <p className="centre-note">暂无推荐关键字...</p>
         ) : (
           <div className="chips">
-            {words.map((word, i) => {
-              const title = isJsonObject(word) ? String(word.title ?? '') : '';
-              return (
-                <button type="button" key={i} className="chip" onClick={() => setKeywords(title)}>
-                  {title}
-                </button>
-              );
-            })}
+            {searchWords.titles.map((title, i) => (
+              <button type="button" key={i} className="chip" onClick={() => setKeywords(title)}>
+                {title}
+              </button>
+            ))}
           </div>
         )}
       </main>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useAction } from './useAction';
 
-function Submit({ task }: { task: () => Promise<unknown> }) {
+function Submit({ task }: { task: (signal: AbortSignal) => Promise<unknown> }) {
   const [busy, run] = useAction();
   return (
     <button type="button" aria-busy={busy} onClick={() => run(task)}>
@@ -41,5 +41,22 @@ describe('useAction', () => {
     expect(button).toHaveAttribute('aria-busy', 'false');
     fireEvent.click(button);
     expect(calls).toBe(2);
+  });
+
+  it('gives the task a signal that is aborted when the component goes', async () => {
+    const answer = held();
+    let seen: AbortSignal | undefined;
+    const { unmount } = render(
+      <Submit
+        task={(signal) => {
+          seen = signal;
+          return answer.promise;
+        }}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button'));
+    expect(seen?.aborted).toBe(false);
+    unmount();
+    expect(seen?.aborted).toBe(true);
   });
 });

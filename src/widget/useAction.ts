@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { isAborted } from '../services/request';
 
 /**
  * One request per tap: `run(task)` starts the task unless one started here is
@@ -7,35 +8,32 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * ends, however it ends. The guard is a ref, so two taps in the same frame
  * cannot both get through.
  *
- * The task is handed a signal that is aborted once the component has gone,
- * so that what it does after its answer (a toast aside) can be left undone
- * for a screen that is no longer there. The request itself is not tied to
- * it: a change that was sent goes through.
+ * The task is given a signal that is aborted when the component goes: a task
+ * that passes it to its request neither shows nor changes anything for a
+ * screen that is gone; one that ignores it runs to its end.
  */
-const STILL_OPEN = new AbortController().signal;
-
-export function useAction(): [busy: boolean, run: (task: (screenGone: AbortSignal) => Promise<unknown> | unknown) => void] {
+export function useAction(): [busy: boolean, run: (task: (signal: AbortSignal) => Promise<unknown> | unknown) => void] {
   const running = useRef(false);
-  const gone = useRef<AbortSignal>(STILL_OPEN);
+  const life = useRef<AbortController>(new AbortController());
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     const controller = new AbortController();
-    gone.current = controller.signal;
+    life.current = controller;
     return () => controller.abort();
   }, []);
-  const run = useCallback((task: (screenGone: AbortSignal) => Promise<unknown> | unknown) => {
+  const run = useCallback((task: (signal: AbortSignal) => Promise<unknown> | unknown) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const screenGone = gone.current;
+    const { signal } = life.current;
     void (async () => {
       try {
-        await task(screenGone);
+        await task(signal);
       } catch (error) {
-        console.log(`action failed: ${error instanceof Error ? error.name : typeof error}`);
+        if (!isAborted(error)) console.log(`action failed: ${error instanceof Error ? error.name : typeof error}`);
       } finally {
         running.current = false;
-        if (!screenGone.aborted) setBusy(false);
+        if (!signal.aborted) setBusy(false);
       }
     })();
   }, []);

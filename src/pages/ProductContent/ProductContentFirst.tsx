@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { getProductComments } from '../../api/catalogue';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { getProductComments } from '../../api/products';
 import { Config } from '../../config/Config';
 import type { ProductVxContentitem } from '../../model/ProductVxContentModel';
 import { push } from '../../platform/navigator';
@@ -11,6 +11,7 @@ import { ProductContentEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
+import { useAction } from '../../widget/useAction';
 import { HtmlViewLater } from '../../widget/HtmlViewLater';
 import { packageLine } from '../../widget/PackageBox';
 import { QkButton } from '../../widget/QkButton';
@@ -18,6 +19,7 @@ import { SheetPopup } from '../../widget/SheetPopup';
 import { Stars } from '../../widget/Stars';
 import { useBuiltWhenIdle } from '../../widget/useBuiltWhenIdle';
 import { useEvent } from '../../widget/useEvent';
+import { useLoad } from '../../widget/useLoad';
 
 /**
  * The goods tab: pictures, the flash-sale countdown, name, package, prices,
@@ -29,38 +31,28 @@ export const REVIEWS_AWAITED_MS = 1500;
 
 export function ProductContentFirst({ productContentList }: { productContentList: ProductVxContentitem[] }) {
   const [product] = useState(() => productContentList[0]!);
-  const [commentData, setCommentData] = useState<Record<string, unknown> | null>(null);
+  // A failed reviews load shows nothing: no review boxes and no "暂无评论".
+  const reviews = useLoad((signal) => getProductComments(product.id ?? 0, signal), [product], { enabled: product.id !== null });
+  const commentData = reviews.data;
   // The reviews stand above the detail text; it waits for them, so that they
   // do not push it down once it shows, but never longer than `REVIEWS_AWAITED_MS`.
-  const [reviewsSettled, setReviewsSettled] = useState(false);
+  const [waitedLongEnough, setWaitedLongEnough] = useState(false);
+  const reviewsSettled = waitedLongEnough || !reviews.loading;
   const [countdown, setCountdown] = useState<CountdownParts | null>(null);
   const [quickSheet, setQuickSheet] = useState(false);
+  const [, runQuickAdd] = useAction();
   const cart = useCart();
-  const mounted = useRef(true);
   // The detail text lies below the pictures; it is built once they are drawn.
   const detailBuilt = useBuiltWhenIdle();
 
   useEffect(() => {
-    mounted.current = true;
-    const awaited = setTimeout(() => setReviewsSettled(true), REVIEWS_AWAITED_MS);
-    void (async () => {
-      if (product.id !== null) {
-        try {
-          const answer = await getProductComments(product.id);
-          if (mounted.current && isJsonObject(answer)) setCommentData(answer);
-        } catch {
-          // No reviews shown.
-        }
-      }
-      if (mounted.current) setReviewsSettled(true);
-    })();
+    const awaited = setTimeout(() => setWaitedLongEnough(true), REVIEWS_AWAITED_MS);
     let timer: ReturnType<typeof setInterval> | null = null;
     if (product.isUnderSeckill === true) {
       const end = product.seckillEnd ?? 0;
       timer = setInterval(() => setCountdown(countdownParts(end - nowInSeconds())), 1000);
     }
     return () => {
-      mounted.current = false;
       clearTimeout(awaited);
       if (timer) clearInterval(timer);
     };
@@ -69,7 +61,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
   useEvent(ProductContentEvent, () => setQuickSheet(true));
 
   const pics = product.pics ?? [];
-  const reviews = commentData && Array.isArray(commentData.list) ? commentData.list.filter(isJsonObject) : null;
+  const reviewList = commentData?.list ?? null;
   const parts = countdown ?? { hour: '00', min: '00', second: '00' };
 
   return (
@@ -111,23 +103,23 @@ export function ProductContentFirst({ productContentList }: { productContentList
         </div>
         {commentData && (
           <>
-            {reviews && (
+            {reviewList && (
               <div className="goods-comments">
-                {reviews.slice(0, 2).map((review, i) => (
+                {reviewList.slice(0, 2).map((review, i) => (
                   <div className="goods-comment" key={i}>
                     <div className="goods-comment-top">
-                      <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} />
+                      <img src={review.head ?? undefined} alt="" width={55} height={55} />
                       <div>
-                        <div className="comment-name">{String(review.nick_name ?? '')}</div>
+                        <div className="comment-name">{review.nickName}</div>
                         <Stars score={review.score} />
                       </div>
                     </div>
-                    <div className="comment-detail">{String(review.detail ?? '')}</div>
+                    <div className="comment-detail">{review.detail}</div>
                   </div>
                 ))}
               </div>
             )}
-            {commentData.list_count === 0 && <p className="comment-none">暂无评论</p>}
+            {commentData.listCount === 0 && <p className="comment-none">暂无评论</p>}
           </>
         )}
         {detailBuilt && reviewsSettled && <HtmlViewLater html={`${product.detail ?? ''}</br></br>`} />}
@@ -144,17 +136,16 @@ export function ProductContentFirst({ productContentList }: { productContentList
             <QkButton
               color="rgba(253, 1, 0, 0.898)"
               text="加入购物车"
-              onTap={() => {
-                void CartServices.addCart(product).then(
-                  () => {
-                    if (!mounted.current) return;
-                    setQuickSheet(false);
-                    cart.updateCartList();
-                    showToast('加入购物车成功');
-                  },
-                  () => undefined,
-                );
-              }}
+              onTap={() =>
+                runQuickAdd(async (signal) => {
+                  await CartServices.addCart(product);
+                  // Once the tab is gone, nothing more happens.
+                  if (signal.aborted) return;
+                  setQuickSheet(false);
+                  cart.updateCartList();
+                  showToast('加入购物车成功');
+                })
+              }
             />
             <QkButton color="rgba(255, 165, 0, 0.898)" text="立即购买" />
           </div>

@@ -42,6 +42,24 @@ describe('the customer-service QR code', () => {
     expect(toastText()).toBeNull();
   });
 
+  it.each([
+    ['a failed request', () => new HttpResponse(null, { status: 500 })],
+    ['an answer that is not a text', () => HttpResponse.json({ url: QR })],
+  ])('says %s in the QR\'s place, and its retry shows the code', async (_, failure) => {
+    let fail = true;
+    await open(() => {
+      if (!fail) return new HttpResponse(QR, { headers: { 'Content-Type': 'text/plain' } });
+      fail = false;
+      return failure();
+    });
+    expect(screen.getByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(screen.getByRole('img', { name: '客服二维码' })).toHaveAttribute('src', QR);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(requestsTo('/v1/customer_service/qrcode')).toHaveLength(2);
+  });
+
   it('saves into an album named by the time and toasts "保存成功"', async () => {
     const gallery = fakeGallery([true]);
     await open();

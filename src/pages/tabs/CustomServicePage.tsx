@@ -1,19 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { getCustomerServiceQrcode } from '../../api/user';
 import { Config } from '../../config/Config';
 import { albumNameFor, gallery } from '../../platform/gallery';
 import { storagePermissionStep } from '../../platform/storagePermission';
 import { showToast } from '../../platform/toast';
 import { AppBar } from '../../widget/AppBar';
-import { useMounted } from '../../widget/useMounted';
+import { LoadFailed } from '../../widget/LoadFailed';
+import { useLoad } from '../../widget/useLoad';
 import '../../styles/member.css';
 
 const LONG_BOTTOM = { length: 'long', gravity: 'bottom' } as const;
 
 /** The shop's customer-service QR code, shown and saved; a tab of the frame and a route of its own. */
 export function CustomServicePage() {
-  const mounted = useMounted();
-  const [qrcodeUrl, setQrcodeUrl] = useState('');
   // As a tab the page has no back arrow; as a pushed route it has one.
   const root = useRef<HTMLDivElement>(null);
   const [asTab, setAsTab] = useState(false);
@@ -21,17 +20,9 @@ export function CustomServicePage() {
     setAsTab(root.current?.closest('.tabs') != null);
   }, []);
 
-  useEffect(() => {
-    const getData = async () => {
-      try {
-        const answer = await getCustomerServiceQrcode();
-        if (mounted.current && typeof answer === 'string') setQrcodeUrl(answer.trim());
-      } catch {
-        // No answer: no QR image; the rest of the page stands.
-      }
-    };
-    void getData();
-  }, [mounted]);
+  // Loaded once per instance; a failure says so in the QR's place, and the rest of the page stands.
+  const qrcode = useLoad((signal) => getCustomerServiceQrcode(signal), []);
+  const qrcodeUrl = qrcode.data ?? '';
 
   const saveIMG = async () => {
     if (!(await storagePermissionStep())) return;
@@ -50,6 +41,7 @@ export function CustomServicePage() {
       <main className="page-body">
         <div className="service-block" style={{ backgroundImage: `url("${Config.imageHost}/customer/bg_kf.png")` }}>
           {qrcodeUrl !== '' && <img src={qrcodeUrl} alt="客服二维码" width={180} height={180} />}
+          {qrcode.failed && <LoadFailed compact error={qrcode.error} onRetry={qrcode.retry} />}
           {/* The white words stand on a dark plate, whatever the picture behind them. */}
           <div className="service-words">
             <div className="service-title">我是您的专属客服</div>

@@ -141,6 +141,28 @@ describe('the category tab', () => {
     ]);
   });
 
+  it('chooses by the newest ChangeListTab when the categories come back in reverse order', async () => {
+    const answers = [deferred(), deferred(), deferred()];
+    let asked = 0;
+    const fake = fakeApi({
+      'GET /v1/product/cats': () => answers[asked++]!.promise,
+      'GET /v1/product/commend_words': () => ({ list: [] }),
+      ...Object.fromEntries([0, 2, 3].map((id) => [`GET /v1/cat/${id}/products`, () => ({ list: rows(id * 10, 1) })])),
+    });
+    render(<ListPage />);
+    await settle();
+    eventBus.fire(new ChangeListTab(1));
+    await settle();
+    eventBus.fire(new ChangeListTab(2));
+    await settle();
+    await act(async () => answers[2]!.resolve(cats));
+    await act(async () => answers[1]!.resolve(cats));
+    await act(async () => answers[0]!.resolve(cats));
+    await settle();
+    expect(screen.getByRole('button', { name: /茶饮/ })).toBeInTheDocument();
+    expect(pageRequests(fake).map((r) => r.split(' ')[0])).toEqual(['/v1/cat/0/products', '/v1/cat/3/products']);
+  });
+
   it('chooses nothing for position 0 or a position outside the categories', async () => {
     const fake = api(() => ({ list: rows(1, 2) }));
     render(<ListPage />);

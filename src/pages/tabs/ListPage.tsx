@@ -1,35 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { getCatProducts, getCommendWords, getProductCats as fetchProductCats } from '../../api/catalogue';
+import { useCallback, useRef, useState } from 'react';
+import { getCatProducts, getProductCats, getSearchWords } from '../../api/products';
 import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { nextSort } from '../../services/countdown';
 import { ChangeListTab } from '../../services/eventBus';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
-import { isJsonObject } from '../../model/json';
-import { readKey } from '../../services/request';
 import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
 import { ListEnd, ListWithoutEntries } from '../../widget/ListWithoutEntries';
 import { ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
+import { useLoad } from '../../widget/useLoad';
 import { usePagedList } from '../../widget/usePagedList';
 import '../../styles/catalogue.css';
 
 const PAGE_SIZE = 5;
-
-interface Category {
-  id: unknown;
-  name: unknown;
-}
-
-/** The categories as received; an entry that is not an object stays in its place, so that positions count as sent. */
-type CategorySlot = Category | null;
-
-/** The rows of a product-page answer, without entries that are not objects; an answer without "list" fails the page. */
-export function listOf(answer: unknown): Record<string, unknown>[] {
-  const list = readKey(answer, 'list');
-  if (!Array.isArray(list)) throw new Error('answer without "list"');
-  return list.filter(isJsonObject);
-}
 
 /**
  * The category tab: the products of one category (all at first), paged 5 at
@@ -37,21 +21,21 @@ export function listOf(answer: unknown): Record<string, unknown>[] {
  */
 export function ListPage() {
   ScreenAdapter.init(useScreenMetrics());
-  const [cats, setCats] = useState<CategorySlot[]>([]);
   const [catName, setCatName] = useState('全部');
   const [saleSort, setSaleSort] = useState(0);
   const [priceSort, setPriceSort] = useState(0);
-  const [searchHint, setSearchHint] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   // What the next page request sends; refs, so that a restart right after a
   // change already requests the new list.
   const query = useRef({ catId: 0, saleSort: 0, priceSort: 0 });
-  const mounted = useRef(true);
 
-  const load = useCallback(async (page: number, perPage: number, signal: AbortSignal) => {
-    const { catId, priceSort: price, saleSort: sale } = query.current;
-    return listOf(await getCatProducts(catId, page, perPage, price, sale, signal));
-  }, []);
+  const load = useCallback(
+    (page: number, perPage: number, signal: AbortSignal) => {
+      const { catId, priceSort: price, saleSort: sale } = query.current;
+      return getCatProducts(catId, page, perPage, price, sale, signal);
+    },
+    [],
+  );
   const { items, hasMore, failed, error, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
 
   const subHeaderChange = (id: number) => {
@@ -59,49 +43,28 @@ export function ListPage() {
     restart();
   };
 
-  const getProductCats = async (position: number) => {
-    let answer: unknown;
-    try {
-      answer = await fetchProductCats();
-    } catch {
-      return;
-    }
-    if (!mounted.current || !Array.isArray(answer)) return;
-    const list = answer.map((c): CategorySlot => (isJsonObject(c) ? { id: c.id, name: c.name } : null));
-    setCats(list);
-    const chosen = position > 0 ? list[position] : null;
-    if (chosen && typeof chosen.id === 'number') {
-      setCatName(String(chosen.name ?? ''));
-      subHeaderChange(chosen.id);
-    }
-  };
+  // The categories load once with the tab and again for each ChangeListTab,
+  // whose position then chooses a category of that answer (0 chooses none).
+  const [catsAsked, setCatsAsked] = useState({ position: 0 });
+  const cats =
+    useLoad(
+      async (signal) => {
+        const list = await getProductCats(signal);
+        const chosen = catsAsked.position > 0 ? list[catsAsked.position] : null;
+        // Chosen as the answer is taken in; a replaced or abandoned load chooses nothing.
+        if (!signal.aborted && chosen && typeof chosen.id === 'number') {
+          setCatName(String(chosen.name ?? ''));
+          subHeaderChange(chosen.id);
+        }
+        return list;
+      },
+      [catsAsked],
+    ).data ?? [];
 
-  useEffect(() => {
-    mounted.current = true;
-    // Its state changes come only with the answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getProductCats(0);
-    void (async () => {
-      try {
-        const answer = await getCommendWords();
-        if (!mounted.current) return;
-        const list = isJsonObject(answer) ? answer.list : null;
-        const first: unknown = Array.isArray(list) ? list[0] : null;
-        setSearchHint(isJsonObject(first) && typeof first.title === 'string' ? first.title : '');
-      } catch {
-        // The pill shows the icon alone.
-      }
-    })();
-    return () => {
-      mounted.current = false;
-    };
-    // Loaded once per visit of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A failed word load leaves the pill with the icon alone.
+  const searchHint = useLoad((signal) => getSearchWords(signal), []).data?.hint ?? '';
 
-  useEvent(ChangeListTab, (event) => {
-    if (mounted.current) void getProductCats(event.id);
-  });
+  useEvent(ChangeListTab, (event) => setCatsAsked({ position: event.id }));
 
   const sortBy = (sale: number, price: number) => {
     setSaleSort(sale);

@@ -1,11 +1,11 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { checkAppVersion } from '../../../api/catalogue';
-import { isJsonObject } from '../../../model/json';
+import { lazy, Suspense } from 'react';
+import { checkAppVersion } from '../../../api/products';
 import { getAppInfo } from '../../../platform/appInfo';
 import { useBackAction } from '../../../platform/navigator';
 import { openUrl } from '../../../platform/openUrl';
 import { showToast } from '../../../platform/toast';
 import { canOpenDownload, platformWord } from '../../../services/catalogueRules';
+import { useLoad } from '../../../widget/useLoad';
 
 // The dialog's code loads only when a newer version is reported.
 const Dialog = lazy(() => import('antd-mobile/es/components/dialog').then((m) => ({ default: m.default })));
@@ -23,36 +23,16 @@ interface VersionAnswer {
  * shows the update dialog, which only the platform's back action closes.
  */
 export function VersionCheck() {
-  const [version, setVersion] = useState<VersionAnswer | null>(null);
-
-  useEffect(() => {
-    let mounted = true;
-    const checkVersion = async () => {
-      try {
-        const info = await getAppInfo();
-        const word = platformWord(info.platform);
-        const answer = await checkAppVersion(word, info.version);
-        if (!mounted || !isJsonObject(answer)) return;
-        if (typeof answer.id === 'number' && answer.id > 0) {
-          setVersion({
-            installed: info.version,
-            word,
-            versionCode: String(answer.version_code ?? ''),
-            apkUrl: answer.apk_url,
-          });
-        }
-      } catch {
-        // No dialog.
-      }
-    };
-    void checkVersion();
-    return () => {
-      mounted = false;
-    };
+  // A failed check shows nothing.
+  const { data: version, setData } = useLoad(async (signal): Promise<VersionAnswer | null> => {
+    const info = await getAppInfo();
+    const word = platformWord(info.platform);
+    const newer = await checkAppVersion(word, info.version, signal);
+    return newer && { installed: info.version, word, ...newer };
   }, []);
 
   // The dialog closes only by the platform's back action.
-  useBackAction(version !== null, () => setVersion(null));
+  useBackAction(version != null, () => setData(() => null));
 
   const download = () => {
     if (version && canOpenDownload(version.apkUrl)) void openUrl(version.apkUrl);
