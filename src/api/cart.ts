@@ -1,5 +1,6 @@
 import { Config } from '../config/Config';
-import { query, send } from '../services/request';
+import { isJsonObject, type JsonObject } from '../model/json';
+import { AnswerError, query, send } from '../services/request';
 
 /** The signed-in user's list that the cart notifier keeps (GET /v1/orders). */
 export function getCartNotifierList(signal?: AbortSignal): Promise<unknown> {
@@ -33,14 +34,20 @@ export function deleteCartLines(ids: string, signal?: AbortSignal): Promise<unkn
   });
 }
 
-/** The goods of the points zone: the product list with "ptype=cent_sale" alone; a non-2xx status fails. */
-export function getCentGoods(signal?: AbortSignal): Promise<unknown> {
-  return send({
+/**
+ * The goods of the points zone: the product list with "ptype=cent_sale"
+ * alone, entries that are not objects skipped; a non-2xx status, or an
+ * answer without a "list", fails.
+ */
+export async function getCentGoods(signal?: AbortSignal): Promise<JsonObject[]> {
+  const answer = await send({
     signal,
     method: 'GET',
     url: `${Config.apiHost}/v1/products${query({ ptype: 'cent_sale' })}`,
     headers: 'authorised',
   });
+  if (!isJsonObject(answer) || !Array.isArray(answer['list'])) throw new AnswerError('no "list" of points goods');
+  return answer['list'].filter(isJsonObject);
 }
 
 /** Makes one points order of products: comma lists of product ids and counts; a non-2xx status fails. */
