@@ -1,5 +1,6 @@
 import { Config } from '../config/Config';
 import { CartListVxModel, type CartListItem } from '../model/CartListVxModel';
+import { isJsonObject, type JsonObject } from '../model/json';
 import { judgeAction, type ActionVerdict } from '../services/actionAnswer';
 import { AnswerError, query, send } from '../services/request';
 import { decode } from './decode';
@@ -48,14 +49,20 @@ export async function deleteCartLines(ids: string, signal?: AbortSignal): Promis
   return judgeAction(answer);
 }
 
-/** The goods of the points zone: the product list with "ptype=cent_sale" alone; a non-2xx status fails. */
-export function getCentGoods(signal?: AbortSignal): Promise<unknown> {
-  return send({
+/**
+ * The goods of the points zone: the product list with "ptype=cent_sale"
+ * alone, entries that are not objects skipped; a non-2xx status, or an
+ * answer without a "list", fails.
+ */
+export async function getCentGoods(signal?: AbortSignal): Promise<JsonObject[]> {
+  const answer = await send({
     signal,
     method: 'GET',
     url: `${Config.apiHost}/v1/products${query({ ptype: 'cent_sale' })}`,
     headers: 'authorised',
   });
+  if (!isJsonObject(answer) || !Array.isArray(answer['list'])) throw new AnswerError('no "list" of points goods');
+  return answer['list'].filter(isJsonObject);
 }
 
 /**

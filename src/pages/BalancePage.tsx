@@ -1,7 +1,7 @@
-import { getBalanceInfo } from '../api/user';
+import { getBalanceTotal } from '../api/user';
 import { AppBar } from '../widget/AppBar';
 import { LedgerHeader } from '../widget/LedgerHeader';
-import { LedgerView, totalOf, useLedgerSummary, type LedgerConfig } from '../widget/LedgerView';
+import { LedgerView, useLedgerSummary, type LedgerConfig } from '../widget/LedgerView';
 
 const config: LedgerConfig = {
   ledger: '/v1/user/balances',
@@ -13,11 +13,11 @@ const config: LedgerConfig = {
 
 /** The pick-up-voucher account and its records. */
 export function BalancePage() {
-  const balance = useLedgerSummary(() => getBalanceInfo(), totalOf, 0);
+  const balance = useLedgerSummary(getBalanceTotal, 0);
   return (
     <div className="page" data-page="我的提货券">
       <AppBar title="我的提货券" />
-      <LedgerView config={config} header={<LedgerHeader label="我的提货券" figure={balance} picture="/xcx/user/djquan.jpg" />} />
+      <LedgerView config={config} header={<LedgerHeader label="我的提货券" summary={balance} picture="/xcx/user/djquan.jpg" />} />
     </div>
   );
 }

@@ -1,24 +1,28 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
-import { getCentGoods, getCentInfo, getSignCheck, settleCentCart } from '../api/cart';
+import { getCentGoods, settleCentCart } from '../api/cart';
+import { getCentTotal, getCheckInState } from '../api/user';
 import { push, useRoute } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { useCart, useCheckOut } from '../provider/Cart';
 import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../services/cartSelection';
 import { formatMoney, formatTime } from '../services/format';
-import { NetworkError, readKey } from '../services/request';
+import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
-import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { BottomBar } from '../widget/BottomBar';
+import { FormLock } from '../widget/FormLock';
 import { LoadFailed } from '../widget/LoadFailed';
+import { loadSignedIn, TotalFailed } from '../widget/memberKit';
 import { settleSelection } from '../widget/settleSelection';
 import { useAction } from '../widget/useAction';
+import { useLoad } from '../widget/useLoad';
 import { CartStepper } from '../widget/CartStepper';
 import { OrderPackageBox, packageEntries } from '../widget/OrderPackageBox';
 import '../styles/order.css';
+import '../styles/member.css';
 
 type Goods = Record<string, unknown>;
 
@@ -50,8 +54,24 @@ export function CentCartPage() {
   useCheckOut();
   const route = useRoute();
 
-  const [cartList, setCartList] = useState<Goods[]>([]);
-  const [loadState, setLoadState] = useState<'loading' | 'failed' | 'shown'>('loading');
+  const goodsLoad = useLoad(async (signal) => {
+    const user = await UserServices.getUserInfo();
+    if (signal.aborted) return null;
+    if (user.length === 0) {
+      showToast('获取登陆信息异常，请先确认登陆');
+      void route.replace('/login');
+      return null;
+    }
+    try {
+      const list = await getCentGoods(signal);
+      // Each row starts unticked at count 1; ticks and counts change in place.
+      return list.map((goods, i) => Object.assign(goods, { index: i, isBuy: false, isRemove: false, count: 1 }));
+    } catch (error) {
+      if (error instanceof NetworkError && !signal.aborted) showToast('系统错误，请联系客服');
+      throw error;
+    }
+  }, []);
+  const cartList = goodsLoad.data ?? [];
   const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
   // The buttons read the newest selection, whichever render their handler came from.
   const chosen = useRef<CartSelection>(EMPTY_SELECTION);
@@ -60,89 +80,24 @@ export function CentCartPage() {
     setSelectionState(next);
   };
   const [checkAll, setCheckAll] = useState(false);
-  const [balance, setBalance] = useState(0);
-  const [signInfo, setSignInfo] = useState<Goods | null>(null);
+  const points = useLoad((signal) => loadSignedIn(signal, getCentTotal, 0), [], { initial: 0 });
+  const sign = useLoad((signal) => loadSignedIn(signal, getCheckInState, null), []);
+  const balance = points.data ?? 0;
+  const signInfo = sign.data ?? null;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The settle's answer arrives after a tap: once the zone is closed it opens nothing.
   const mounted = useRef(true);
-  const lines = useRef<Goods[]>([]);
-
-  const getCartListData = async () => {
-    const user = await UserServices.getUserInfo();
-    if (!mounted.current) return;
-    if (user.length === 0) {
-      showToast('获取登陆信息异常，请先确认登陆');
-      void route.replace('/login');
-      return;
-    }
-    let answer: unknown;
-    try {
-      answer = await getCentGoods();
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof NetworkError) showToast('系统错误，请联系客服');
-      setLoadState('failed');
-      return;
-    }
-    if (!mounted.current) return;
-    if (!isJsonObject(answer) || !Array.isArray(answer['list'])) {
-      setLoadState('failed');
-      return;
-    }
-    const list = answer['list'].filter(isJsonObject);
-    list.forEach((goods, i) => Object.assign(goods, { index: i, isBuy: false, isRemove: false, count: 1 }));
-    lines.current = list;
-    setSelection(EMPTY_SELECTION);
-    setCheckAll(false);
-    setCartList(list);
-    setLoadState('shown');
-  };
-
-  const retryGoods = () => {
-    setLoadState('loading');
-    void getCartListData();
-  };
-
-  const getUserIntegral = async () => {
-    if ((await UserServices.getUserInfo()).length === 0) return;
-    try {
-      const answer = await getCentInfo();
-      const total = readKey(answer, 'total');
-      if (total != null && !Number.isSafeInteger(total)) throw new Error('total is not an integer');
-      if (mounted.current && typeof total === 'number') setBalance(total);
-    } catch {
-      if (mounted.current) showToast('请先登陆');
-    }
-  };
-
-  const getIntegralList = async () => {
-    if ((await UserServices.getUserInfo()).length === 0) return;
-    try {
-      const answer = await getSignCheck();
-      if (!isJsonObject(answer)) throw new Error('not an object');
-      if (mounted.current) setSignInfo(answer);
-    } catch {
-      if (mounted.current) showToast('请先登陆');
-    }
-  };
-
   useEffect(() => {
     mounted.current = true;
-    // The loads set state only once their answers have come.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getCartListData();
-    void getUserIntegral();
-    void getIntegralList();
     return () => {
       mounted.current = false;
     };
-    // The three loads run once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const calcTotal = () => {
     setSelection(
       calcSelection(
-        lines.current.map((g) => ({
+        cartList.map((g) => ({
           id: num(g['id']),
           count: num(g['count']),
           price: num(g['price']),
@@ -155,7 +110,7 @@ export function CentCartPage() {
   };
 
   const selectAll = () => {
-    tickAll(lines.current, !checkAll);
+    tickAll(cartList, !checkAll);
     setCheckAll(!checkAll);
     calcTotal();
   };
@@ -166,17 +121,21 @@ export function CentCartPage() {
   return (
     <div className="page" data-page="积分专区">
       <AppBar title="积分专区" />
-      {loadState === 'failed' ? (
+      {goodsLoad.failed ? (
         <main className="page-body">
-          <LoadFailed onRetry={retryGoods} />
+          <LoadFailed error={goodsLoad.error} onRetry={goodsLoad.retry} />
         </main>
       ) : cartList.length === 0 ? (
-        <main className="page-body order-empty">{loadState === 'loading' ? '读取中...' : '购物车空空的...'}</main>
+        <main className="page-body order-empty">{goodsLoad.data == null ? '读取中...' : '购物车空空的...'}</main>
       ) : (
         <>
           <div className="cent-body">
             <div className="cent-header">
-              <div className="cent-points">{`当前 ${formatMoney(balance)} 个积分`}</div>
+              {points.failed ? (
+                <TotalFailed error={points.error} onRetry={points.retry} />
+              ) : (
+                <div className="cent-points">{`当前 ${formatMoney(balance)} 个积分`}</div>
+              )}
               <Button className="cent-sign-button" onClick={() => void route.replace('/checkin')}>
                 马上签到
               </Button>
@@ -184,6 +143,7 @@ export function CentCartPage() {
               <div className="cent-notice">{NOTICE}</div>
             </div>
             <main className="cent-list">
+              <FormLock locked={busy}>
               {cartList.map((goods) => (
                 <CentRow
                   key={String(goods['index'])}
@@ -198,12 +158,13 @@ export function CentCartPage() {
                   }}
                 />
               ))}
+              </FormLock>
               <div style={{ height: ScreenAdapter.height(100) }} />
             </main>
           </div>
           <BottomBar>
             <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
-              <Checkbox className="cart-check" checked={checkAll} onChange={() => selectAll()}>
+              <Checkbox className="cart-check" checked={checkAll} disabled={busy} onChange={() => selectAll()}>
                 全选
               </Checkbox>
               <span className="cart-bar-gap" />

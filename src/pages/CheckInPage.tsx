@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
-import { checkInToday, getCentInfo, getCheckInState } from '../api/user';
+import { useEffect } from 'react';
+import { checkInToday, getCentTotal, getCheckInState } from '../api/user';
 import { Config } from '../config/Config';
 import { useRoute } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { registerWeChatApp } from '../platform/wechat';
 import { formatMoney } from '../services/format';
-import { AnswerError } from '../services/request';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
-import { totalOf } from '../widget/LedgerView';
-import { useMounted } from '../widget/useMounted';
+import { LoadFailed } from '../widget/LoadFailed';
+import { loadSignedIn, TotalFailed } from '../widget/memberKit';
+import { useAction } from '../widget/useAction';
+import { useLoad } from '../widget/useLoad';
 import '../styles/member.css';
 
 const DAY_KEYS = ['one_day', 'two_day', 'three_day', 'four_day', 'five_day', 'six_day', 'seven_day'] as const;
@@ -37,46 +38,29 @@ function DayItem({ day, award, open }: { day: number; award: unknown; open: bool
 /** The daily check-in: the seven days of the run, today's check-in and the points total. */
 export function CheckInPage() {
   const route = useRoute();
-  const mounted = useMounted();
-  const [balance, setBalance] = useState(0);
-  const [signInfo, setSignInfo] = useState<Record<string, unknown> | null>(null);
-
-  /** Runs an authorised load with the stored user; nothing happens without one. */
-  const withUser = async (run: () => Promise<void>) => {
-    if ((await UserServices.getUserInfo()).length === 0) return;
-    try {
-      await run();
-    } catch {
-      if (mounted.current) showToast('请先登陆');
-    }
-  };
-
-  const getUserIntegral = () =>
-    withUser(async () => {
-      const total = totalOf(await getCentInfo());
-      if (mounted.current && total != null) setBalance(total);
-    });
-
-  const getIntegralList = () =>
-    withUser(async () => {
-      const answer = await getCheckInState();
-      if (!isJsonObject(answer)) throw new AnswerError('the check-in state is not an object');
-      if (mounted.current) setSignInfo(answer);
-    });
+  const points = useLoad((signal) => loadSignedIn(signal, getCentTotal, 0), [], { initial: 0 });
+  const state = useLoad((signal) => loadSignedIn(signal, getCheckInState, null), []);
+  const balance = points.data ?? 0;
+  const signInfo = state.data ?? null;
 
   useEffect(() => {
-    void getUserIntegral();
-    void getIntegralList();
     void registerWeChatApp(Config.checkInUniversalLink).catch(() => undefined);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Each tap sends its own check-in once the one before has ended; its
+  // success reloads the points and the state.
+  const [checkingIn, runCheckIn] = useAction();
   const checkInTap = () =>
-    withUser(async () => {
-      await checkInToday();
-      if (!mounted.current) return;
-      void getUserIntegral();
-      void getIntegralList();
+    runCheckIn(async () => {
+      if ((await UserServices.getUserInfo()).length === 0) return;
+      try {
+        await checkInToday();
+      } catch {
+        showToast('请先登陆');
+        return;
+      }
+      points.retry();
+      state.retry();
     });
 
   const conf = isJsonObject(signInfo?.['cent_award_conf']) ? signInfo['cent_award_conf'] : {};
@@ -87,13 +71,14 @@ export function CheckInPage() {
       <main className="page-body">
         <div className="checkin-body">
           <div className="checkin-lead">连续签到可获得相应积分</div>
+          {state.failed && <LoadFailed compact error={state.error} onRetry={state.retry} />}
           <div className="checkin-grid">
             {signInfo != null &&
               DAY_KEYS.map((key, i) => <DayItem key={key} day={i + 1} award={conf[key]} open={!isDayDone(signInfo, i + 1)} />)}
           </div>
           {signInfo != null &&
             (signInfo['today_everyday_ok'] === true ? (
-              <button type="button" className="checkin-button" onClick={() => void checkInTap()}>
+              <button type="button" className="checkin-button" disabled={checkingIn} aria-busy={checkingIn} onClick={checkInTap}>
                 点我签到
               </button>
             ) : (
@@ -103,12 +88,13 @@ export function CheckInPage() {
             ))}
           <div className="checkin-points">
             {'现有 '}
-            <span className="red">{formatMoney(balance)}</span>
+            {!points.failed && <span className="red">{formatMoney(balance)}</span>}
             {' 积分，'}
             <button type="button" onClick={() => void route.replace('/centcart')}>
               兑换商品
             </button>
           </div>
+          {points.failed && <TotalFailed error={points.error} onRetry={points.retry} />}
         </div>
       </main>
     </div>

@@ -194,7 +194,7 @@ describe('password sign-in: the answer', () => {
     expect(underPageShown()).toBe(false);
   });
 
-  it('two quick taps send two sign-ins and close the page once', async () => {
+  it('two quick taps send one sign-in and close the page once', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const backend = fakeBackend({
@@ -210,7 +210,7 @@ describe('password sign-in: the answer', () => {
     fireEvent.click(signInButton());
     release();
     await waitFor(() => expect(underPageShown()).toBe(true));
-    expect(backend.to('POST /v1/appex/tel/login')).toHaveLength(2);
+    expect(backend.to('POST /v1/appex/tel/login')).toHaveLength(1);
   });
 
   it('never writes the password or the token to the console', async () => {

@@ -3,10 +3,11 @@ import { checkTel, telLogin } from '../api/auth';
 import { push, useRoute } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { eventBus, UserEvent } from '../services/eventBus';
-import { readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
+import { FormLock } from '../widget/FormLock';
 import { QkText } from '../widget/QkText';
 import { ConsentRow, isValidPhone, SignInButton, useSignInAnswer } from '../widget/signIn';
+import { useAction } from '../widget/useAction';
 import '../styles/auth.css';
 
 /** The password sign-in page: phone and password, the consent tick, and links to the other ways in. */
@@ -16,6 +17,7 @@ export function LoginPage() {
   const password = useRef('');
   const [agree, setAgree] = useState(false);
   const handleAnswer = useSignInAnswer();
+  const [signingIn, runSignIn] = useAction();
 
   useEffect(() => () => eventBus.fire(new UserEvent('登录成功...')), []);
 
@@ -28,7 +30,8 @@ export function LoginPage() {
     if (!isValidPhone(username.current)) return showToast('手机号格式不对');
     if (password.current.length < 6) return showToast('密码位数不正确');
     if (!agree) return showToast('请先认真阅读APP隐私声明，并勾选确认同意');
-    void handleAnswer(telLogin(username.current, password.current));
+    const [tel, pwd] = [username.current, password.current];
+    runSignIn(() => handleAnswer(telLogin(tel, pwd)));
   };
 
   return (
@@ -50,14 +53,16 @@ export function LoginPage() {
           width={ScreenAdapter.width(160)}
           height={ScreenAdapter.width(160)}
         />
-        <QkText text="请输入手机号码" onChanged={changeTel} />
-        <QkText text="请输入密码" password onChanged={(text) => (password.current = text)} />
+        <FormLock locked={signingIn}>
+          <QkText text="请输入手机号码" onChanged={changeTel} />
+          <QkText text="请输入密码" password onChanged={(text) => (password.current = text)} />
+        </FormLock>
         <div className="auth-link-row auth-link-end">
           <button type="button" className="auth-link" onClick={() => void push('/resetPassword')}>
             修改密码
           </button>
         </div>
-        <SignInButton text="登 录" onTap={doLogin} />
+        <SignInButton text="登 录" busy={signingIn} onTap={doLogin} />
         <div className="auth-link-row auth-link-centre">
           <button type="button" className="auth-link" onClick={() => void route.replace('/loginoncode')}>
             手机验证码登录
@@ -72,8 +77,7 @@ export function LoginPage() {
 /** Says so when the number is not registered; a failed check shows nothing. */
 async function checkTelRegistered(tel: string): Promise<void> {
   try {
-    const answer = await checkTel(tel);
-    if (readKey(answer, 'is_registe') === false) showToast('当前手机号还没有注册，请先注册~');
+    if ((await checkTel(tel)) === false) showToast('当前手机号还没有注册，请先注册~');
   } catch {
     // Only a plain "not registered" is worth telling the customer.
   }

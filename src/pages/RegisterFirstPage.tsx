@@ -4,30 +4,37 @@ import { push } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
+import { FormLock } from '../widget/FormLock';
 import { QkButton } from '../widget/QkButton';
 import { QkText } from '../widget/QkText';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
 import { isValidPhone } from '../widget/signIn';
+import { useAction } from '../widget/useAction';
 import '../styles/auth.css';
 
 /** Registration, step 1: the phone number, to which a code is sent. */
 export function RegisterFirstPage() {
   const tel = useRef('');
+  const [sending, runSend] = useAction();
 
-  const sendCode = async () => {
+  const sendCode = () => {
     if (!isValidPhone(tel.current)) return showToast('手机号格式不对');
     const number = tel.current;
-    if ((await registrationStep(registerSendCode(number))) != null) void push('/registerSecond', { tel: number });
+    runSend(async () => {
+      if ((await registrationStep(registerSendCode(number))) != null) void push('/registerSecond', { tel: number });
+    });
   };
 
   return (
     <div className="page auth-page" data-page="用户注册-第一步">
       <AppBar title="用户注册-第一步" />
       <main className="page-body auth-body" style={{ padding: ScreenAdapter.width(20) }}>
-        <QkText text="请输入手机号" onChanged={(text) => (tel.current = text)} />
-        <div className="auth-action">
-          <QkButton color={REGISTER_RED} text="下一步" onTap={() => void sendCode()} />
-        </div>
+        <FormLock locked={sending}>
+          <QkText text="请输入手机号" onChanged={(text) => (tel.current = text)} />
+          <div className="auth-action">
+            <QkButton color={REGISTER_RED} text="下一步" onTap={sendCode} />
+          </div>
+        </FormLock>
       </main>
     </div>
   );

@@ -278,13 +278,14 @@ describe('headers', () => {
   it.each([
     ['a failed request', () => new HttpResponse(null, { status: 500 })],
     ['a "total" that is not an integer', () => HttpResponse.json({ status: 1, total: '19.90' })],
-  ])('%s toasts "请先登陆" once and keeps 0.0', async (_, reply) => {
+  ])('%s toasts "请先登陆" once and shows the failure in place of the figure, never 0.0', async (_, reply) => {
     await signIn();
     server.use(http.get(api('/v1/user/balance/info'), reply), answer('get', '/v1/user/balances', { balance_list: [] }));
     mountPage(<BalancePage />);
     await settle();
     expect(toastText()).toBe('请先登陆');
-    expect(document.querySelector('.ledger-header')).toHaveTextContent('0.0');
+    expect(document.querySelector('.ledger-header')).not.toHaveTextContent('0.0');
+    expect(document.querySelector('.ledger-header')).toHaveTextContent('加载失败，请检查网络后重试');
   });
 
   it('without a signed-in user nothing is sent and nothing is shown', async () => {

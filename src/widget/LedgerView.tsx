@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { getLedgerPage, type LedgerPath } from '../api/user';
 import { formatMoney, formatTime } from '../services/format';
-import { AnswerError, readKey } from '../services/request';
-import { showToast } from '../platform/toast';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
-import { useMounted } from './useMounted';
 import { ListEnd, ListWithoutEntries } from './ListWithoutEntries';
-import { textOf } from './memberKit';
+import { loadSignedIn, textOf } from './memberKit';
 import { usePagedList } from './usePagedList';
+import { useLoad, type Load } from './useLoad';
 import '../styles/member.css';
 
 export const LEDGER_PAGE_SIZE = 10;
@@ -34,10 +32,7 @@ export interface LedgerConfig {
  */
 export async function loadLedgerPage(config: Pick<LedgerConfig, 'ledger' | 'listKey'>, page: number, perPage: number, signal?: AbortSignal): Promise<unknown[]> {
   if ((await UserServices.getUserInfo()).length === 0) return [];
-  const answer = await getLedgerPage(config.ledger, page, perPage, signal);
-  const list = readKey(answer, config.listKey);
-  if (!Array.isArray(list)) throw new AnswerError(`no list under "${config.listKey}"`);
-  return list;
+  return getLedgerPage(config.ledger, config.listKey, page, perPage, signal);
 }
 
 /**
@@ -89,36 +84,11 @@ export function LedgerView({ config, header }: { config: LedgerConfig; header: R
   );
 }
 
-/** The "total" of a summary answer; a total that is present but not an integer fails. */
-export function totalOf(answer: unknown): number | null {
-  const total = readKey(answer, 'total');
-  if (total == null) return null;
-  if (typeof total !== 'number' || !Number.isInteger(total)) throw new AnswerError('"total" is not an integer');
-  return total;
-}
-
 /**
- * A header summary, loaded once on opening; `take` reads the answer and throws
- * when it cannot. With nobody signed in nothing is sent; a failure toasts
- * "请先登陆" and keeps the start value.
+ * A header summary, loaded once on opening. With nobody signed in nothing is
+ * sent and the start value stays; a failure toasts "请先登陆", and the page
+ * shows the failure with its retry in the figure's place.
  */
-export function useLedgerSummary<T>(load: () => Promise<unknown>, take: (answer: unknown) => T | null, start: T): T {
-  const mounted = useMounted();
-  const [value, setValue] = useState<T>(start);
-  useEffect(() => {
-    const run = async () => {
-      if ((await UserServices.getUserInfo()).length === 0) return;
-      try {
-        const answer = await load();
-        const taken = take(answer);
-        if (mounted.current && taken != null) setValue(taken);
-      } catch {
-        if (mounted.current) showToast('请先登陆');
-      }
-    };
-    void run();
-    // Loaded once when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return value;
+export function useLedgerSummary<T>(load: (signal: AbortSignal) => Promise<T>, start: T): Load<T> {
+  return useLoad((signal) => loadSignedIn(signal, load, start), [], { initial: start });
 }

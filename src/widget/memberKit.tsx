@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { HttpStatusError } from '../services/request';
 import { isJsonObject } from '../model/json';
+import { showToast } from '../platform/toast';
+import { isAborted, NotSignedInError } from '../services/request';
+import { UserServices } from '../services/UserServices';
+import { LoadFailed } from './LoadFailed';
 
 /** A tappable list row with a grey right arrow at its end. */
 export function ArrowRow({ children, onTap }: { children: ReactNode; onTap: () => void }) {
@@ -31,31 +34,39 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-export type SubmitOutcome =
-  | { kind: 'ok'; answer: Record<string, unknown> }
-  /** The back end answered and refused; `message` is its "err_msg" text, or null without one. */
-  | { kind: 'refused'; message: string | null }
-  /** No answer, an unreadable one, or nobody signed in. */
-  | { kind: 'noAnswer' };
-
-function errMsgOf(answer: unknown): string | null {
-  if (!isJsonObject(answer) || answer['err_msg'] == null) return null;
-  const value = answer['err_msg'];
-  return typeof value === 'string' ? value : JSON.stringify(value);
+/**
+ * A points or voucher figure whose load failed: in the figure's place, the
+ * failure on one line with its retry (or the sign-in), never a figure that
+ * could pass for the balance.
+ */
+export function TotalFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <div className="total-failed" data-testid="total-failed">
+      <LoadFailed compact error={error} onRetry={onRetry} />
+    </div>
+  );
 }
 
 /**
- * Sends a submit that must get a 2xx answer: it succeeds only when the answer
- * is an object without any of `refusedKeys`.
+ * A member load whose failure toasts "请先登陆" and fails the load; an
+ * aborted load, or one refused before sending for want of a sign-in (which
+ * the page's failure widget says), toasts nothing.
  */
-export async function judgeSubmit(run: () => Promise<unknown>, refusedKeys: ReadonlyArray<'err_code' | 'err_msg'>): Promise<SubmitOutcome> {
+export async function loadToastingFailure<T>(signal: AbortSignal, load: (signal: AbortSignal) => Promise<T>): Promise<T> {
   try {
-    const answer = await run();
-    if (!isJsonObject(answer)) return { kind: 'noAnswer' };
-    if (refusedKeys.some((key) => answer[key] != null)) return { kind: 'refused', message: errMsgOf(answer) };
-    return { kind: 'ok', answer };
+    return await load(signal);
   } catch (error) {
-    if (error instanceof HttpStatusError) return { kind: 'refused', message: errMsgOf(error.answer) };
-    return { kind: 'noAnswer' };
+    if (!signal.aborted && !isAborted(error) && !(error instanceof NotSignedInError)) showToast('请先登陆');
+    throw error;
   }
+}
+
+/**
+ * A member load as the ledgers, check-in and the points zone run it: without
+ * a stored user nothing is sent and it gives `none`; otherwise as
+ * `loadToastingFailure`.
+ */
+export async function loadSignedIn<T, N>(signal: AbortSignal, load: (signal: AbortSignal) => Promise<T>, none: N): Promise<T | N> {
+  if ((await UserServices.getUserInfo()).length === 0) return none;
+  return loadToastingFailure(signal, load);
 }

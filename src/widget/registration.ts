@@ -1,22 +1,23 @@
+import type { RegistrationAnswer } from '../api/auth';
 import { showToast } from '../platform/toast';
-import { messageOf, succeeded } from '../services/request';
 
 /** The registration pages' action buttons. */
 export const REGISTER_RED = '#f44336';
 
 /**
- * Judges a registration answer: the answer when "success" is true; otherwise the
- * answer's "message" as a toast. A request that could not be completed
- * shows nothing. Both failures give null.
+ * Says how a registration step went: nothing on success, the answer's
+ * "message" as a toast on a refusal; a request that could not be completed
+ * shows nothing. Gives the successful answer, or null.
  */
-export async function registrationStep(request: Promise<unknown>): Promise<unknown | null> {
-  let answer: unknown;
+export async function registrationStep<T extends RegistrationAnswer>(request: Promise<T>): Promise<(T & { ok: true }) | null> {
+  let judged: T;
   try {
-    answer = await request;
-    if (succeeded.successTrue(answer)) return answer;
-    showToast(messageOf(answer, 'message'));
+    judged = await request;
   } catch {
     // No answer, a status outside 2xx, or no host to send to: the page stays as it is.
+    return null;
   }
+  if (judged.ok) return judged as T & { ok: true };
+  showToast(judged.message);
   return null;
 }

@@ -1,8 +1,8 @@
 import { Checkbox } from 'antd-mobile';
 import { useCallback, useEffect, useRef } from 'react';
+import type { SignInAnswer } from '../api/auth';
 import { push, useRoute } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { messageOf, readKey, succeeded } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { Storage } from '../services/Storage';
 import { StorageKeys } from '../services/UserServices';
@@ -25,8 +25,9 @@ export function storedUserText(record: unknown): string {
  * answer's "message", and the reset page when the account has no password
  * yet. A request that could not be completed shows the system error.
  */
-export function useSignInAnswer(): (request: Promise<unknown>) => Promise<void> {
+export function useSignInAnswer(): (request: Promise<SignInAnswer>) => Promise<void> {
   const route = useRoute();
+  // The answer of a sign-in arrives after a tap: once the page is closed it opens nothing.
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -36,27 +37,25 @@ export function useSignInAnswer(): (request: Promise<unknown>) => Promise<void> 
   }, []);
 
   return useCallback(
-    async (request: Promise<unknown>) => {
-      let answer: unknown;
-      let ok: boolean;
+    async (request: Promise<SignInAnswer>) => {
+      let answer: SignInAnswer;
       try {
         answer = await request;
-        ok = succeeded.userIdAboveZero(answer);
       } catch {
         showToast('系统异常，请稍后再试');
         return;
       }
-      if (ok) {
+      if (answer.ok) {
         showToast('登陆成功，欢迎回来~');
-        void Storage.setString(StorageKeys.userInfo, storedUserText(answer));
+        void Storage.setString(StorageKeys.userInfo, storedUserText(answer.record));
         if (mounted.current) {
           mounted.current = false;
           route.pop();
         }
         return;
       }
-      showToast(messageOf(answer, 'message'));
-      if (mounted.current && readKey(answer, 'err_code') === 'noneLoginPasswordError') void push('/resetPassword');
+      showToast(answer.message);
+      if (mounted.current && answer.noPassword) void push('/resetPassword');
     },
     [route],
   );
@@ -85,6 +84,7 @@ export function CodeRow({
   live,
   accent,
   onSend,
+  busy = false,
 }: {
   onChanged: (text: string) => void;
   label: string;
@@ -92,6 +92,8 @@ export function CodeRow({
   /** The live button in the accent colour with white text. */
   accent: boolean;
   onSend: () => void;
+  /** A code request is under way. */
+  busy?: boolean;
 }) {
   return (
     <div className="code-row" style={{ height: ScreenAdapter.height(100) }}>
@@ -99,7 +101,8 @@ export function CodeRow({
       <button
         type="button"
         className={live && accent ? 'code-send code-send-accent' : 'code-send'}
-        aria-disabled={!live}
+        aria-disabled={!live || busy}
+        aria-busy={busy}
         onClick={live ? onSend : undefined}
       >
         {label}
@@ -109,9 +112,9 @@ export function CodeRow({
 }
 
 /** The pill-shaped accent button of the sign-in pages. */
-export function SignInButton({ text, onTap }: { text: string; onTap: () => void }) {
+export function SignInButton({ text, onTap, busy = false }: { text: string; onTap: () => void; busy?: boolean }) {
   return (
-    <button type="button" className="sign-in-button" onClick={onTap}>
+    <button type="button" className="sign-in-button" disabled={busy} aria-busy={busy} onClick={onTap}>
       {text}
     </button>
   );

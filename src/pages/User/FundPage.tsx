@@ -1,14 +1,13 @@
-import { useEffect } from 'react';
-import { getCashBalancesUnpaged, getCashInfo } from '../../api/user';
+import { getCashBalancesUnpaged, getCashInfo, type CashInfo } from '../../api/user';
 import { push } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
 import { formatMoney } from '../../services/format';
-import { AnswerError } from '../../services/request';
+import { isAborted } from '../../services/request';
 import { UserServices } from '../../services/UserServices';
-import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { LedgerView, useLedgerSummary, type LedgerConfig } from '../../widget/LedgerView';
-import { useMounted } from '../../widget/useMounted';
+import { TotalFailed } from '../../widget/memberKit';
+import { useLoad } from '../../widget/useLoad';
 
 const config: LedgerConfig = {
   ledger: '/v1/user/cash/balances',
@@ -18,30 +17,22 @@ const config: LedgerConfig = {
   unit: ' 元',
 };
 
-const START = { available: 0, total: 0, can_transfer: false } as Record<string, unknown>;
-
-function cashInfoOf(answer: unknown): Record<string, unknown> {
-  if (!isJsonObject(answer)) throw new AnswerError('the cash summary is not an object');
-  return answer;
-}
+const START: CashInfo = { available: 0, total: 0 };
 
 /** Income: what may be withdrawn, the income so far and the income records. */
 export function FundPage() {
-  const mounted = useMounted();
-  const cashInfo = useLedgerSummary(() => getCashInfo(), cashInfoOf, START);
+  const summary = useLedgerSummary(getCashInfo, START);
+  const cashInfo = summary.data ?? START;
 
   // Sent once on opening; only a failure is told.
-  useEffect(() => {
-    const getListData = async () => {
-      if ((await UserServices.getUserInfo()).length === 0) return;
-      try {
-        await getCashBalancesUnpaged();
-      } catch {
-        if (mounted.current) showToast('请先登陆');
-      }
-    };
-    void getListData();
-  }, [mounted]);
+  useLoad(async (signal) => {
+    if ((await UserServices.getUserInfo()).length === 0) return;
+    try {
+      await getCashBalancesUnpaged(signal);
+    } catch (error) {
+      if (!signal.aborted && !isAborted(error)) showToast('请先登陆');
+    }
+  }, []);
 
   const withdrawals = (
     <button type="button" className="app-bar-back" aria-label="提现列表" onClick={() => void push('/withdraw')}>
@@ -57,11 +48,15 @@ export function FundPage() {
   const header = (
     <div className="fund-header">
       <div>可提现金额(元)</div>
-      <div className="fund-figure">{formatMoney(cashInfo['available'])}</div>
+      {summary.failed ? (
+        <TotalFailed error={summary.error} onRetry={summary.retry} />
+      ) : (
+        <div className="fund-figure">{formatMoney(cashInfo.available)}</div>
+      )}
       <button type="button" className="fund-button">
         暂无提现
       </button>
-      <div>{`累计收入已达 ${formatMoney(cashInfo['total'])} 元`}</div>
+      <div>{summary.failed ? '累计收入已达 -- 元' : `累计收入已达 ${formatMoney(cashInfo.total)} 元`}</div>
     </div>
   );
 

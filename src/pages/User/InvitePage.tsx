@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { getInvitees, getInviteQrcode } from '../../api/user';
 import { capturePng } from '../../platform/capture';
 import { documentsFolder } from '../../platform/documents';
@@ -7,12 +7,13 @@ import { push } from '../../platform/navigator';
 import { getScreenMetrics } from '../../platform/screen';
 import { storagePermissionStep } from '../../platform/storagePermission';
 import { showToast } from '../../platform/toast';
-import { readKey } from '../../services/request';
 import { UserServices } from '../../services/UserServices';
-import { isJsonObject } from '../../model/json';
+import { isJsonObject, type JsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
-import { ArrowRow, textOf } from '../../widget/memberKit';
-import { useMounted } from '../../widget/useMounted';
+import { LoadFailed } from '../../widget/LoadFailed';
+import { ArrowRow, loadToastingFailure, textOf } from '../../widget/memberKit';
+import { useAction } from '../../widget/useAction';
+import { useLoad } from '../../widget/useLoad';
 import '../../styles/member.css';
 
 const NOTICE =
@@ -25,46 +26,39 @@ function posterPath(folder: string, now: Date): string {
   return `${folder}/${now.getMilliseconds()}.png`;
 }
 
+/** A load's value with the stored user record it was sent for (null, and nothing sent, when nobody is signed in). */
+interface ForUser<T> {
+  user: JsonObject | null;
+  value: T;
+}
+
+async function withStoredUser<T>(none: T, load: (user: JsonObject) => Promise<T>): Promise<ForUser<T>> {
+  const info = await UserServices.getUserInfo();
+  const user = info[0];
+  if (info.length === 0 || !isJsonObject(user)) return { user: null, value: none };
+  return { user, value: await load(user) };
+}
+
 /** The member's invitation poster, saved to the gallery, and the invited members. */
 export function InvitePage() {
-  const mounted = useMounted();
-  const [qrcodeUrl, setQrcodeUrl] = useState('');
-  const [userinfo, setUserinfo] = useState<unknown[]>([]);
-  const [inviteList, setInviteList] = useState<Array<Record<string, unknown>>>([]);
   const [rankTab, setRankTab] = useState(0);
   const posterKey = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const withUser = async (run: (user: Record<string, unknown>, info: unknown[]) => Promise<void>) => {
-      const info = await UserServices.getUserInfo();
-      const user = info[0];
-      if (info.length === 0 || !isJsonObject(user)) return;
-      try {
-        await run(user, info);
-      } catch {
-        if (mounted.current) showToast('请先登陆');
-      }
-    };
-    const getData = () =>
-      withUser(async (_, info) => {
-        const url = readKey(await getInviteQrcode(), 'qrcode_url');
-        if (!mounted.current) return;
-        setUserinfo(info);
-        setQrcodeUrl(textOf(url));
-      });
-    const getListData = () =>
-      withUser(async (user, info) => {
-        const list = readKey(await getInvitees(textOf(user['wx_user_id'])), 'list');
-        if (!mounted.current) return;
-        setUserinfo(info);
-        // Entries that are not records have nothing to show.
-        setInviteList(Array.isArray(list) ? list.filter(isJsonObject) : []);
-      });
-    void getData();
-    void getListData();
-  }, [mounted]);
+  // Both loads read the stored user first; without one nothing is sent.
+  const qrcode = useLoad((signal) => withStoredUser('', () => loadToastingFailure(signal, getInviteQrcode)), []);
+  const invitees = useLoad(
+    (signal) => withStoredUser<JsonObject[]>([], (user) => loadToastingFailure(signal, (s) => getInvitees(textOf(user['wx_user_id']), s))),
+    [],
+  );
+  const qrcodeUrl = qrcode.data?.value ?? '';
+  const inviteList = invitees.data?.value ?? [];
+  // The poster names the member once a load has answered.
+  const user = qrcode.data?.user ?? invitees.data?.user ?? null;
+  const [saving, runSave] = useAction();
 
-  const saveIMG = async () => {
+  const saveIMG = () => runSave(saveIMGNow);
+
+  const saveIMGNow = async () => {
     if (!(await storagePermissionStep())) return;
     const poster = posterKey.current;
     if (!poster) return;
@@ -83,8 +77,6 @@ export function InvitePage() {
     showToast(saved ? '保存成功' : '保存失败，请开启存储权限', LONG_BOTTOM);
   };
 
-  const user = isJsonObject(userinfo[0]) ? userinfo[0] : null;
-
   return (
     <div className="page" data-page="我的推广">
       <AppBar title="我的推广" />
@@ -102,7 +94,8 @@ export function InvitePage() {
             {qrcodeUrl !== '' && <img src={qrcodeUrl} alt="推广二维码" width={180} height={180} />}
             <div className="member-gap-20" />
           </div>
-          <button type="button" className="invite-save" onClick={() => void saveIMG()}>
+          {qrcode.failed && <LoadFailed compact error={qrcode.error} onRetry={qrcode.retry} />}
+          <button type="button" className="invite-save" disabled={saving} aria-busy={saving} onClick={saveIMG}>
             保存推广码
           </button>
           <div className="invite-note">{NOTICE}</div>
@@ -134,6 +127,7 @@ export function InvitePage() {
             <span className="figure">上月业绩</span>
             <span className="figure">本月业绩</span>
           </div>
+          {invitees.failed && <LoadFailed compact error={invitees.error} onRetry={invitees.retry} />}
           {inviteList.map((invitee, i) => (
             <div className="invite-table-row" key={i} data-testid="invitee">
               <span className="name">

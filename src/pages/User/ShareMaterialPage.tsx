@@ -3,7 +3,6 @@ import { clipboard } from '../../platform/clipboard';
 import { albumNameFor, gallery } from '../../platform/gallery';
 import { storagePermissionStep } from '../../platform/storagePermission';
 import { showToast } from '../../platform/toast';
-import { AnswerError, readKey } from '../../services/request';
 import { UserServices } from '../../services/UserServices';
 import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
@@ -20,9 +19,7 @@ type Material = Record<string, unknown>;
 /** One page as the answer lists it, entries that are not materials included, so that paging counts what was sent. */
 async function loadMaterials(page: number, perPage: number, signal: AbortSignal): Promise<unknown[]> {
   if ((await UserServices.getUserInfo()).length === 0) return [];
-  const list = readKey(await getShareMaterialPage(page, perPage, signal), 'list');
-  if (!Array.isArray(list)) throw new AnswerError('no "list" in the answer');
-  return list;
+  return getShareMaterialPage(page, perPage, signal);
 }
 
 const picturesOf = (material: Material): string[] =>

@@ -206,13 +206,14 @@ describe('submitting', () => {
 });
 
 describe('loading', () => {
-  it('"status" 0 toasts its "err_msg" and stays on "读取中..." without signing out', async () => {
+  it('"status" 0 toasts its "err_msg" and, answered 401, offers sign-in without signing out', async () => {
     await signIn();
     server.use(answer('get', '/v1/user/info', { status: 0, err_msg: '登录已失效' }, 401));
     mountPage(<UserInfoPage />);
     await settle();
     expect(toastText()).toBe('登录已失效');
-    expect(screen.getByText('读取中...')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '去登录' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '提交更新' })).toBeNull();
     expect(await Storage.getString('userInfo')).not.toBeNull();
   });
 

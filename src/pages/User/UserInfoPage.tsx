@@ -1,19 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DatePicker } from 'antd-mobile';
-import { getUserProfile, updateProfile, updateProfileWithAvatar, type ProfileUpdate } from '../../api/user';
+import { getEditableProfile, SummaryRefused, updateProfile, updateProfileWithAvatar, type ProfileUpdate, type SubmitOutcome } from '../../api/user';
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/imagePicker';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { eventBus, UserEvent } from '../../services/eventBus';
-import { messageOf, readKey } from '../../services/request';
+import { NotSignedInError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
-import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
-import { judgeSubmit, pick, textOf } from '../../widget/memberKit';
+import { FormLock } from '../../widget/FormLock';
+import { LoadFailed } from '../../widget/LoadFailed';
+import { pick } from '../../widget/memberKit';
 import { SheetPopup } from '../../widget/SheetPopup';
 import { CameraIcon, GalleryIcon } from '../../widget/SheetIcons';
-import { useMounted } from '../../widget/useMounted';
+import { useAction } from '../../widget/useAction';
+import { useLoad } from '../../widget/useLoad';
 import '../../styles/member.css';
 
 const SEX_ITEMS = [
@@ -25,9 +27,6 @@ const SEX_ITEMS = [
 /** The drop-down's shown item for a sex value: 0 未知, 1 男, anything else 女. */
 const sexShown = (sex: number) => (sex === 0 ? 0 : sex === 1 ? 1 : 2);
 
-/** A birthday as the page shows and sends it: the part before the first "T". */
-const cutBirthday = (value: unknown) => textOf(value).split('T')[0]!;
-
 function dateText(date: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
@@ -38,51 +37,38 @@ const FAILED = '系统异常，请稍后再试';
 /** Profile editing: avatar, nickname, sex and birthday, sent in one update. */
 export function UserInfoPage() {
   ScreenAdapter.init(useScreenMetrics());
-  const mounted = useMounted();
-  const [profile, setProfile] = useState<Record<string, unknown> | null>(null);
+  const profile = useLoad(async (signal) => {
+    const info = await UserServices.getUserInfo();
+    if (signal.aborted) return null;
+    if (info.length === 0 || pick(info[0], 'token') == null) {
+      showToast('登录信息过期，请重新登录');
+      UserServices.loginOut();
+      throw new NotSignedInError();
+    }
+    try {
+      return await getEditableProfile(signal);
+    } catch (error) {
+      // "status" 0 says why; the page shows the failure with its retry or the sign-in.
+      if (error instanceof SummaryRefused && !signal.aborted) showToast(error.text);
+      throw error;
+    }
+  }, []);
+  const loaded = profile.data;
+  // What the customer changed on the page; the rest shows (and is sent) as loaded.
+  const [edits, setEdits] = useState<Partial<ProfileUpdate>>({});
+  const nickname = edits.nickname ?? loaded?.nickname ?? '';
+  const birthday = edits.birthday ?? loaded?.birthday ?? '';
+  const sex = edits.sex ?? loaded?.sex ?? 0;
   const [image, setImage] = useState<PickedImage | null>(null);
-  const [nickname, setNickname] = useState('');
-  const [birthday, setBirthday] = useState('');
-  const [sex, setSex] = useState(0);
-  const [isUploading, setIsUploading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const uploading = useRef(false);
+  const [isUploading, runUpload] = useAction();
 
-  useEffect(() => {
-    const httpGetUserInfo = async () => {
-      const info = await UserServices.getUserInfo();
-      if (!mounted.current) return;
-      if (info.length === 0 || pick(info[0], 'token') == null) {
-        showToast('登录信息过期，请重新登录');
-        UserServices.loginOut();
-        return;
-      }
-      try {
-        const answer = await getUserProfile();
-        if (!mounted.current) return;
-        if (readKey(answer, 'status') === 0) {
-          showToast(messageOf(answer, 'err_msg'));
-          return;
-        }
-        if (!isJsonObject(answer)) return;
-        const user = isJsonObject(answer['user']) ? { ...answer['user'] } : {};
-        user['birthday'] = cutBirthday(user['birthday']);
-        const sexValue = user['sex'];
-        setProfile({ ...answer, user });
-        setNickname(textOf(user['nickname']));
-        setBirthday(user['birthday'] as string);
-        setSex(typeof sexValue === 'number' ? sexValue : 0);
-      } catch {
-        // No answer: the page stays on "读取中...".
-      }
-    };
-    void httpGetUserInfo();
-    return () => {
+  useEffect(
+    () => () => {
       eventBus.fire(new UserEvent('修改用户信息成功...'));
-    };
-  }, [mounted]);
-
-  const loadedBirthday = textOf(pick(profile, 'user', 'birthday'));
+    },
+    [],
+  );
 
   const datepicker = async () => {
     const today = new Date();
@@ -93,14 +79,14 @@ export function UserInfoPage() {
       defaultValue: today,
       precision: 'day',
     });
-    if (!mounted.current) return;
-    setBirthday(chosen ? dateText(chosen) : loadedBirthday);
+    // Without a pick the loaded birthday comes back.
+    setEdits((e) => ({ ...e, birthday: chosen ? dateText(chosen) : undefined }));
   };
 
   const pickAvatar = async (source: ImageSource) => {
     try {
       const picked = await imagePicker().pick(source);
-      if (!picked || !mounted.current) return;
+      if (!picked) return;
       setSheetOpen(false);
       setImage(picked);
     } catch (error) {
@@ -108,66 +94,65 @@ export function UserInfoPage() {
     }
   };
 
-  const submit = async () => {
-    if (uploading.current) {
+  const submit = () => {
+    if (isUploading) {
       showToast('正在上传，请稍后...');
       return;
     }
-    uploading.current = true;
-    setIsUploading(true);
-    const finish = (message: string) => {
-      uploading.current = false;
-      if (!mounted.current) return;
-      showToast(message);
-      setIsUploading(false);
-    };
-
-    const info = await UserServices.getUserInfo();
-    if (info.length === 0) {
-      finish('登录信息过期，请重新登录');
-      return;
-    }
+    // Only a loaded profile has a form to send.
+    if (loaded == null) return;
     const update: ProfileUpdate = { nickname, birthday, sex };
-    let send: () => Promise<unknown>;
-    if (image == null) {
-      send = () => updateProfile(update);
-    } else {
-      const fileName = image.path.slice(image.path.lastIndexOf('/') + 1);
-      let compressed: Blob;
-      try {
-        compressed = await imagePicker().compress(image, { quality: 70, percentage: 50 });
-      } catch {
-        finish(FAILED);
+    const picked = image;
+    runUpload(async () => {
+      if ((await UserServices.getUserInfo()).length === 0) {
+        showToast('登录信息过期，请重新登录');
         return;
       }
-      send = () => updateProfileWithAvatar(update, compressed, fileName);
-    }
-    const outcome = await judgeSubmit(send, ['err_code', 'err_msg']);
-    if (outcome.kind === 'ok') finish('更新成功');
-    else if (outcome.kind === 'refused') finish(outcome.message || FAILED);
-    else finish(FAILED);
+      let outcome: SubmitOutcome;
+      if (picked == null) {
+        outcome = await updateProfile(update);
+      } else {
+        const fileName = picked.path.slice(picked.path.lastIndexOf('/') + 1);
+        let compressed: Blob;
+        try {
+          compressed = await imagePicker().compress(picked, { quality: 70, percentage: 50 });
+        } catch {
+          showToast(FAILED);
+          return;
+        }
+        outcome = await updateProfileWithAvatar(update, compressed, fileName);
+      }
+      if (outcome.kind === 'ok') showToast('更新成功');
+      else if (outcome.kind === 'refused') showToast(outcome.message || FAILED);
+      else showToast(FAILED);
+    });
   };
 
   const pad = ScreenAdapter.width(20);
-  const head = textOf(pick(profile, 'user', 'head'));
 
   return (
     <div className="page" data-page="用户信息">
       <AppBar title="用户信息" />
       <main className="page-body" style={{ padding: pad }}>
-        {profile == null ? (
+        {profile.failed ? (
+          <LoadFailed error={profile.error} onRetry={profile.retry} />
+        ) : loaded == null ? (
           <div className="member-empty">读取中...</div>
         ) : (
           <div className="member-form">
+            <FormLock locked={isUploading}>
             <div className="profile-row">
               <span>头像</span>
               <button type="button" className="profile-row-value" aria-label="更换头像" onClick={() => setSheetOpen(true)}>
-                <img className="profile-avatar" src={image ? image.src : head} alt="头像" />
+                <img className="profile-avatar" src={image ? image.src : loaded.head} alt="头像" />
               </button>
             </div>
             <label className="profile-nickname">
               <span className="profile-nickname-label">昵称</span>
-              <input aria-label="昵称" value={nickname} onChange={(e) => setNickname(e.target.value)} />
+              <input aria-label="昵称" value={nickname} onChange={(e) => {
+                  const next = e.target.value;
+                  setEdits((edited) => ({ ...edited, nickname: next }));
+                }} />
             </label>
             <div className="profile-row">
               <span>性别</span>
@@ -175,7 +160,10 @@ export function UserInfoPage() {
                 className="profile-sex"
                 aria-label="性别"
                 value={sexShown(sex)}
-                onChange={(e) => setSex(Number(e.target.value))}
+                onChange={(e) => {
+                  const next = Number(e.target.value);
+                  setEdits((edited) => ({ ...edited, sex: next }));
+                }}
               >
                 {SEX_ITEMS.map((item) => (
                   <option key={item.value} value={item.value}>
@@ -192,10 +180,11 @@ export function UserInfoPage() {
             </div>
             <div className="profile-row">
               <span>手机</span>
-              <span className="profile-row-value">{textOf(pick(profile, 'user', 'tel'))}</span>
+              <span className="profile-row-value">{loaded.tel}</span>
             </div>
+            </FormLock>
             <div className="member-gap-80" />
-            <button type="button" className="member-raised-button flat" onClick={() => void submit()}>
+            <button type="button" className="member-raised-button flat" aria-busy={isUploading} onClick={submit}>
               {isUploading ? '正在上传...' : '提交更新'}
             </button>
           </div>

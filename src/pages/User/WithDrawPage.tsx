@@ -1,7 +1,7 @@
-import { getCashInfo } from '../../api/user';
+import { getCashTotal } from '../../api/user';
 import { AppBar } from '../../widget/AppBar';
 import { LedgerHeader } from '../../widget/LedgerHeader';
-import { LedgerView, totalOf, useLedgerSummary, type LedgerConfig } from '../../widget/LedgerView';
+import { LedgerView, useLedgerSummary, type LedgerConfig } from '../../widget/LedgerView';
 
 const config: LedgerConfig = {
   ledger: '/v1/user/takecash/flow',
@@ -13,11 +13,11 @@ const config: LedgerConfig = {
 
 /** The withdrawal records under the income total. */
 export function WithDrawPage() {
-  const balance = useLedgerSummary(() => getCashInfo(), totalOf, 0);
+  const balance = useLedgerSummary(getCashTotal, 0);
   return (
     <div className="page" data-page="提现列表">
       <AppBar title="提现列表" />
-      <LedgerView config={config} header={<LedgerHeader label="我的余额(元)" figure={balance} />} />
+      <LedgerView config={config} header={<LedgerHeader label="我的余额(元)" summary={balance} />} />
     </div>
   );
 }

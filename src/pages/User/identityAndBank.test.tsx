@@ -91,13 +91,15 @@ describe('identity certification', () => {
     expect(requestsTo('/v1/user/binding/id_card')).toHaveLength(0);
   });
 
-  it('a load answered 401 toasts "请先登陆" and leaves the form', async () => {
+  it('a load answered 401 toasts "请先登陆" and offers sign-in in place of the form', async () => {
     await signIn();
     server.use(answer('get', '/v1/user/certificate', { err_msg: 'x' }, 401));
     mountPage(<UserIdentityPage />);
     await settle();
     expect(toastText()).toBe('请先登陆');
-    expect(screen.getByRole('button', { name: '立即认证' })).toBeInTheDocument();
+    expect(screen.getByText('登录信息过期，请重新登录')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '去登录' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '立即认证' })).toBeNull();
   });
 });
 

@@ -1,18 +1,19 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { getBalanceInfo, getCentInfo, getUserProfile } from '../../api/user';
+import { Fragment, type ReactNode } from 'react';
+import { getMemberBalanceTotal, getMemberCentTotal, getUserProfile, SummaryRefused } from '../../api/user';
 import { Config } from '../../config/Config';
 import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { UserEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
-import { messageOf, readKey } from '../../services/request';
+import { NotSignedInError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
-import { isJsonObject } from '../../model/json';
-import { ArrowRow, pick, textOf } from '../../widget/memberKit';
+import type { JsonObject } from '../../model/json';
+import { LoadFailed } from '../../widget/LoadFailed';
+import { ArrowRow, pick, textOf, TotalFailed } from '../../widget/memberKit';
 import { useEvent } from '../../widget/useEvent';
-import { useMounted } from '../../widget/useMounted';
+import { useLoad, type Load } from '../../widget/useLoad';
 import '../../styles/member.css';
 
 const RANK_LABELS: Record<number, string> = { 1: '(身份：代理)', 2: '(身份：店长)', 3: '(身份：区域代理)' };
@@ -29,75 +30,68 @@ function rankLabel(rank: unknown): string {
   return typeof rank === 'number' ? (RANK_LABELS[rank] ?? '') : '';
 }
 
+/** A total, the "status" 0 refusal toasted with its "err_msg" (the figure shown before stays). */
+async function loadTotal(signal: AbortSignal, load: (signal: AbortSignal) => Promise<number>): Promise<number> {
+  try {
+    return await load(signal);
+  } catch (error) {
+    if (error instanceof SummaryRefused && !signal.aborted) showToast(error.text);
+    throw error;
+  }
+}
+
+/** A total whose load failed shows no figure, unless the back end refused it by "status" 0, which keeps the one before. */
+const totalShown = (total: Load<number>) => !total.failed || total.error instanceof SummaryRefused;
+
+const figureOf = (total: Load<number>) => (totalShown(total) ? formatMoney(total.data ?? 0) : '');
+
+function totalFailure(total: Load<number>): ReactNode {
+  return totalShown(total) ? null : <TotalFailed error={total.error} onRetry={total.retry} />;
+}
+
 /** The member centre's tab: profile header, totals, order shortcuts and the menu. */
 export function UserPage() {
   ScreenAdapter.init(useScreenMetrics());
-  const mounted = useMounted();
-  const [isLogin, setIsLogin] = useState(false);
-  const [balance, setBalance] = useState(0);
-  const [integral, setIntegral] = useState(0);
-  const [profile, setProfile] = useState<Record<string, unknown> | null>(null);
+  // Each showing of the tab runs the four loads once; reloads come from
+  // events and from the return from the points page.
+  const login = useLoad(() => UserServices.getUserLoginState(), [], { initial: false });
+  const isLogin = login.data === true;
+  const balance = useLoad((signal) => loadTotal(signal, getMemberBalanceTotal), [], { initial: 0 });
+  const integral = useLoad((signal) => loadTotal(signal, getMemberCentTotal), [], { initial: 0 });
 
-  const getUserinfo = async () => {
-    const state = await UserServices.getUserLoginState();
-    if (mounted.current) setIsLogin(state);
-  };
-
-  const getTotal = async (load: typeof getBalanceInfo, set: (total: number) => void) => {
-    const info = await UserServices.getUserInfo();
-    if (info.length === 0) return;
-    try {
-      const answer = await load({ acceptAnyStatus: true });
-      if (!mounted.current) return;
-      if (readKey(answer, 'status') === 0) {
-        showToast(messageOf(answer, 'err_msg'));
-        return;
-      }
-      const total = readKey(answer, 'total');
-      set(typeof total === 'number' ? total : 0);
-    } catch {
-      // No answer, or not an object: the figure stays as it was.
-    }
-  };
-
-  const httpGetUserInfo = async () => {
-    const info = await UserServices.getUserInfo();
-    if (!mounted.current) return;
-    if (info.length === 0 || pick(info[0], 'token') == null) {
-      showToast('登录信息过期，请重新登录');
-      UserServices.loginOut();
-      return;
-    }
-    try {
-      const answer = await getUserProfile();
-      if (!mounted.current) return;
-      if (readKey(answer, 'status') === 0) {
-        showToast(messageOf(answer, 'err_msg'));
+  const profileLoad = useLoad<JsonObject | null>(
+    async (signal) => {
+      const info = await UserServices.getUserInfo();
+      if (signal.aborted) return null;
+      if (info.length === 0 || pick(info[0], 'token') == null) {
+        showToast('登录信息过期，请重新登录');
         UserServices.loginOut();
-        void push('/login');
-        void getUserinfo();
-        return;
+        throw new NotSignedInError();
       }
-      if (isJsonObject(answer)) setProfile(answer);
-    } catch {
-      // No answer, or not an object: the page stays as it was.
-    }
-  };
+      try {
+        return await getUserProfile(signal);
+      } catch (error) {
+        // "status" 0: the sign-in is no longer valid; the tab below the sign-in page shows signed out.
+        if (error instanceof SummaryRefused && !signal.aborted) {
+          showToast(error.text);
+          UserServices.loginOut();
+          void push('/login');
+          login.retry();
+        }
+        throw error;
+      }
+    },
+    [],
+    { initial: null },
+  );
+  const profile = profileLoad.data ?? null;
 
   const onLoad = () => {
-    void getUserinfo();
-    void getTotal(getBalanceInfo, setBalance);
-    void getTotal(getCentInfo, setIntegral);
-    void httpGetUserInfo();
+    login.retry();
+    balance.retry();
+    integral.retry();
+    profileLoad.retry();
   };
-
-  // Loads once per showing of the tab; reloads come from events. Every state
-  // change of a load waits for an answer.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    onLoad();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEvent(UserEvent, (event) => {
     console.log(`member tab reloads: ${event.message}`);
@@ -106,8 +100,8 @@ export function UserPage() {
 
   const signOut = () => {
     UserServices.loginOut();
-    setProfile(null);
-    void getUserinfo();
+    profileLoad.setData(() => null);
+    login.retry();
   };
 
   const avatarSize = ScreenAdapter.width(120);
@@ -158,15 +152,17 @@ export function UserPage() {
   const divider = <div className="member-divider" />;
   const band = <div className="member-band" />;
   const loginList: ReactNode[] = [
-    <ArrowRow key="integral" onTap={() => void push('/integral').then(() => mounted.current && onLoad())}>
+    <ArrowRow key="integral" onTap={() => void push('/integral').then(onLoad)}>
       <span className="member-row-title">我的积分</span>
-      <span className="member-row-figure">{formatMoney(integral)}</span>
+      <span className="member-row-figure">{figureOf(integral)}</span>
     </ArrowRow>,
+    totalFailure(integral),
     divider,
     <ArrowRow key="balance" onTap={() => void push('/balance')}>
       <span className="member-row-title">我的提货券</span>
-      <span className="member-row-figure">{formatMoney(balance)}</span>
+      <span className="member-row-figure">{figureOf(balance)}</span>
     </ArrowRow>,
+    totalFailure(balance),
     band,
     orderBar,
     band,
@@ -195,6 +191,9 @@ export function UserPage() {
       <div className="member-statusbar" />
       <main className="page-body">
         {header}
+        {isLogin && profileLoad.failed && !(profileLoad.error instanceof SummaryRefused) && (
+          <LoadFailed compact error={profileLoad.error} onRetry={profileLoad.retry} />
+        )}
         {isLogin ? (
           loginList.map((entry, i) => <Fragment key={i}>{entry}</Fragment>)
         ) : (
