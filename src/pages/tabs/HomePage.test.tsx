@@ -241,6 +241,28 @@ describe('the home tab', () => {
     expect(screen.getByText('热销红茶')).toBeInTheDocument();
   });
 
+  it.each([
+    ['销量排行', '?page=1&per_page=20&price_sort=0&sale_sort=1'],
+    ['价格排序', '?page=1&per_page=20&price_sort=1&sale_sort=0'],
+  ])('loads a new sort "%s" after a first render that drew the answer sent at start', async (link, search) => {
+    const fake = api({
+      'GET /v1/products': (url) =>
+        url.search === search
+          ? { list: [{ id: 9, name: '按新顺序', price: 100, sold_count: 1, cover: 'http://img/9.png' }] }
+          : { list: [{ id: 3, name: '热销红茶', price: 100, sold_count: 1, cover: 'http://img/3.png' }] },
+    });
+    startHomeLoads();
+    await homeLoadsEnded(1000);
+    render(<HomePage />);
+    expect(screen.getByText('热销红茶')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(link) }));
+    await settle();
+    await settle();
+    expect(fake.to('/v1/products').map((c) => c.url.search)).toEqual(['?page=1&per_page=20&price_sort=0&sale_sort=0', search]);
+    expect(screen.getByText('按新顺序')).toBeInTheDocument();
+    expect(screen.queryByText('热销红茶')).toBeNull();
+  });
+
   it('counts down to the end of the running period, one tick a second', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(NOW * 1000);

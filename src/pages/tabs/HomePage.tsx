@@ -118,8 +118,11 @@ function useHomeLoad<T>(
       return { failed: true };
     }
   });
-  // Whether the block runs loads of its own: from the start unless the first render drew its answer.
+  // Whether the block runs loads of its own: from the start unless the first render drew its answer,
+  // and from the first change of its keys on (a new sort is a load of its own).
   const [own, setOwn] = useState(drawn === null);
+  const [firstKeys] = useState(keys);
+  if (!own && keys.some((key, i) => !Object.is(key, firstKeys[i]))) setOwn(true);
   const load = useLoad(async (signal) => decode(await (ahead() ?? fresh(signal))), [own, ...keys], {
     enabled: own,
     initial: drawn?.data,
