@@ -1,5 +1,4 @@
 import { useCallback, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { cancelOrder, confirmOrder, getOrders } from '../api/order';
 import { OrderListVxModel, type OrderListItem, type ProductList } from '../model/OrderListVxModel';
 import { push, type PageProps } from '../platform/navigator';
@@ -12,6 +11,7 @@ import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
+import { useConfirmDialog } from '../widget/routeDialog';
 import { useAction } from '../widget/useAction';
 import { useMounted } from '../widget/useMounted';
 import { usePagedList } from '../widget/usePagedList';
@@ -75,29 +75,12 @@ export function OrderPage({ arguments: args }: PageProps) {
     if (mounted.current) restart();
   };
 
+  const confirm = useConfirmDialog();
   const showConfirmDialog = (orderId: string, action: 'cancle' | 'confirm', message: string) => {
     // While a cancel or confirm is under way no second one is asked for.
     if (busy) return;
-    const handler = Dialog.show({
-      title: '提示信息!',
-      content: message,
-      closeOnMaskClick: false,
-      actions: [
-        [
-          { key: 'cancel', text: '取消', onClick: () => handler.close() },
-          {
-            key: 'ok',
-            text: '确定',
-            bold: true,
-            onClick: () => {
-              // A second tap, or the second click of a double-click, sends nothing while the first runs.
-              run(() => sendAction(orderId, action));
-              handler.close();
-            },
-          },
-        ],
-      ],
-    });
+    // A second tap, or the second click of a double-click, sends nothing while the first runs.
+    confirm({ title: '提示信息!', content: message, onConfirm: () => run(() => sendAction(orderId, action)) });
   };
 
   return (

@@ -1,4 +1,3 @@
-import { Dialog } from 'antd-mobile';
 import { isJsonObject } from '../model/json';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { deleteAddress, getAddressList, setDefaultAddress, type AddressBookKind } from '../api/address';
@@ -10,6 +9,7 @@ import { ScreenAdapter } from '../services/ScreenAdapter';
 import { Storage } from '../services/Storage';
 import { AppBar } from './AppBar';
 import { LoadFailed } from './LoadFailed';
+import { useConfirmDialog } from './routeDialog';
 import { useEvent } from './useEvent';
 import './AddressBook.css';
 
@@ -154,17 +154,9 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
     void loadList();
   };
 
+  const confirm = useConfirmDialog();
   const showDelAlertDialog = (id: unknown) => {
-    void Dialog.confirm({
-      title: '提示信息!',
-      content: '您确定要删除吗?',
-      cancelText: '取消',
-      confirmText: '确定',
-      closeOnMaskClick: false,
-      onConfirm: () => {
-        void delectAddress(id);
-      },
-    });
+    confirm({ title: '提示信息!', content: '您确定要删除吗?', onConfirm: () => void delectAddress(id) });
   };
 
   return (

@@ -1,13 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Popup, type PopupProps } from 'antd-mobile';
+import { useIsRouteActive } from '../platform/navigator';
+import { useRouteBound } from './routeDialog';
 
 /**
  * A bottom sheet that is built only when it first opens, so that a screen
  * with sheets it may never show draws without them. It is built hidden and
  * then shown, so that it slides in like one that was there all along. Like
  * any modal sheet it closes (`onClose`) on a downward swipe.
+ *
+ * It belongs to its screen: the back action closes it first, and it closes
+ * when its screen is covered or closed; each of these calls `onClose`.
  */
-export function SheetPopup({ visible = false, closeOnSwipe = true, ...props }: PopupProps) {
+export function SheetPopup({ visible = false, closeOnSwipe = true, onClose, ...props }: PopupProps & { onClose: () => void }) {
   const [built, setBuilt] = useState(false);
   const [ready, setReady] = useState(false);
   if (visible && !built) setBuilt(true);
@@ -16,5 +21,22 @@ export function SheetPopup({ visible = false, closeOnSwipe = true, ...props }: P
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (built) setReady(true);
   }, [built]);
-  return built ? <Popup {...props} closeOnSwipe={closeOnSwipe} visible={visible && ready} /> : null;
+
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  const bind = useRouteBound();
+  const active = useIsRouteActive();
+  useEffect(() => {
+    if (!visible) return;
+    // A sheet asked for while its screen is covered is closed at once.
+    if (!active) {
+      latestClose.current();
+      return;
+    }
+    return bind(() => latestClose.current());
+  }, [visible, active, bind]);
+
+  return built ? <Popup {...props} onClose={onClose} closeOnSwipe={closeOnSwipe} visible={visible && ready} /> : null;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { DatePicker, Popup } from 'antd-mobile';
+import { DatePicker } from 'antd-mobile';
 import { getUserProfile, updateProfile, updateProfileWithAvatar, type ProfileUpdate } from '../../api/user';
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/imagePicker';
 import { useScreenMetrics } from '../../platform/screen';
@@ -11,6 +11,7 @@ import { UserServices } from '../../services/UserServices';
 import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { judgeSubmit, pick, textOf } from '../../widget/memberKit';
+import { SheetPopup } from '../../widget/SheetPopup';
 import { useMounted } from '../../widget/useMounted';
 import '../../styles/member.css';
 
@@ -199,14 +200,14 @@ export function UserInfoPage() {
           </div>
         )}
       </main>
-      <Popup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} onClose={() => setSheetOpen(false)}>
+      <SheetPopup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} onClose={() => setSheetOpen(false)}>
         <button type="button" className="member-sheet-row" onClick={() => void pickAvatar('camera')}>
           <span aria-hidden="true">📷</span>拍照
         </button>
         <button type="button" className="member-sheet-row" onClick={() => void pickAvatar('gallery')}>
           <span aria-hidden="true">🖼</span>从相册选取
         </button>
-      </Popup>
+      </SheetPopup>
     </div>
   );
 }
