@@ -221,6 +221,28 @@ test.describe('cart, checkout and orders', () => {
     await expect(card(page, '202503182041071001')).toHaveCount(0);
   });
 
+  test('back with the cancel dialog open closes it over the order list, and no cancel reaches the back end', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    const cancels: string[] = [];
+    page.on('request', (request) => {
+      if (/\/v1\/order\/[^/]+\/cancel$/.test(request.url())) cancels.push(request.url());
+    });
+    await openOrders(page, '待支付');
+    await card(page, '202503182041071001').getByRole('button', { name: '取消订单' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '确定取消该订单？' });
+    await expect(dialog).toBeVisible();
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(screenOf(page, '我的订单')).toBeVisible();
+    // The order is still there, on the screen and on the server.
+    await page.goBack();
+    await expect(screenOf(page, '我的订单')).toHaveCount(0);
+    await openOrders(page, '待支付');
+    await expect(card(page, '202503182041071001').getByRole('button', { name: '取消订单' })).toBeVisible();
+    expect(cancels).toEqual([]);
+  });
+
   test('confirm receipt of a dispatched order and review it with half stars', async ({ openApp }) => {
     const page = await openApp({ signedInAs: customer });
     await openOrders(page, '待收货');
