@@ -30,7 +30,7 @@ import {
   type PickWay,
 } from '../services/checkout';
 import { CartEvent, CheckOutEvent, eventBus } from '../services/eventBus';
-import { formatMoney } from '../services/format';
+import { formatMoney, formatPrice } from '../services/format';
 import { failureOf, refusalMessage } from '../services/actionAnswer';
 import { Storage } from '../services/Storage';
 import { StorageKeys, UserServices } from '../services/UserServices';
@@ -472,11 +472,11 @@ export function CheckOutPage({ arguments: args }: PageProps) {
             {s.balanceFailure != null && <LoadFailed compact message={s.balanceFailure} onRetry={() => void loadBalance()} />}
             {order.orderType !== POINTS_ORDER_TYPE && (
               <div className="checkout-amounts checkout-right">
-                <div>{`商品总金额:￥${formatMoney(order.totalPrice)}`}</div>
+                <div>{`商品总金额:${formatPrice(order.totalPrice, '￥')}`}</div>
                 {s.pickWay === 0 &&
                   (order.totalPrice < FREE_FREIGHT_FROM ? (
                     <div>
-                      订单小于99元,还需支付<span className="price-red">{` ￥${formatMoney(s.freight)} `}</span>元运费
+                      订单小于99元,还需支付<span className="price-red">{` ${formatPrice(s.freight, '￥')} `}</span>元运费
                     </div>
                   ) : (
                     <div>订单已满99元以上(含99元)免除运费</div>
@@ -514,7 +514,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
 
 function dueText(s: Parameters<typeof amountDue>[0]): string {
   const { amount, unit } = amountDue(s);
-  return unit === 'points' ? `  需要支付 ${formatMoney(amount)} 积分` : `  还需支付:￥${formatMoney(amount)}`;
+  return unit === 'points' ? `  需要支付 ${formatMoney(amount)} 积分` : `  还需支付:${formatPrice(amount, '￥')}`;
 }
 
 function AddressBox({ address }: { address: Record_ | null }) {
@@ -562,7 +562,7 @@ function CheckoutRow({ line, notice }: { line: CheckoutLine; notice: boolean }) 
         {raw['package_list'] != null && <OrderPackageBox entries={raw['package_list']} />}
         {notice && <div className="price-red">[该商品无法使用提货券兑换]</div>}
         <div className="checkout-row-foot">
-          <span className="price-red">{`￥${formatMoney(line.price)}`}</span>
+          <span className="price-red">{formatPrice(line.price, '￥')}</span>
           <span>{`x${line.count}`}</span>
         </div>
       </div>

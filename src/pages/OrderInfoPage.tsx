@@ -5,7 +5,7 @@ import type { ProductList } from '../model/OrderListVxModel';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
-import { formatMoney } from '../services/format';
+import { formatMoney, formatPrice } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
@@ -90,14 +90,14 @@ export function OrderInfoPage({ arguments: args }: PageProps) {
                 <>
                   <AmountRow label="积分抵扣:" value={`${formatMoney(order.centPrice ?? 0)} 积分`} />
                   <AmountRow label="提货券抵扣:" value={`${formatMoney(order.couponPrice ?? 0)} 提货券`} />
-                  <AmountRow label="微信支付:" value={`￥${formatMoney(order.paiedPrice ?? 0)}`} />
+                  <AmountRow label="微信支付:" value={formatPrice(order.paiedPrice ?? 0, '￥')} />
                 </>
               )}
               <AmountRow label="备注信息:" value={text(order.remark)} />
               {order.status === 'unpay' && (
                 <AmountRow
                   label="还需支付合计总额:"
-                  value={`￥${formatMoney((order.totalPrice ?? 0) + (order.freight ?? 0) - (order.couponPrice ?? 0))}`}
+                  value={formatPrice((order.totalPrice ?? 0) + (order.freight ?? 0) - (order.couponPrice ?? 0), '￥')}
                 />
               )}
             </div>
@@ -135,7 +135,7 @@ function OrderInfoLine({ line }: { line: ProductList }) {
         <OrderPackageBox entries={line.packageList} />
         {line.send !== true && (
           <div className="checkout-row-foot">
-            <span className="price-red">{`￥${formatMoney(line.price ?? 0)}`}</span>
+            <span className="price-red">{formatPrice(line.price ?? 0, '￥')}</span>
             <span>{`x${line.count ?? ''}`}</span>
           </div>
         )}

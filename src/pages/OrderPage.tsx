@@ -5,7 +5,7 @@ import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { judgeAction } from '../services/actionAnswer';
-import { formatMoney } from '../services/format';
+import { formatPrice } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
@@ -134,7 +134,7 @@ function OrderCard({ order, onCancel, onConfirm }: { order: OrderListItem; onCan
       {order.productList?.map((line, i) => (
         <OrderLine key={i} line={line} />
       ))}
-      <div className="order-card-sum">{`共 ${order.count ?? 0} 件商品，合计：￥${formatMoney(order.totalPrice)}`}</div>
+      <div className="order-card-sum">{`共 ${order.count ?? 0} 件商品，合计：${formatPrice(order.totalPrice, '￥')}`}</div>
       {order.status === 'unpay' && (
         <div className="order-card-buttons">
           <button type="button" className="order-button" onClick={stop(onCancel)}>

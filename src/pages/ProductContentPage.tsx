@@ -4,7 +4,7 @@ import { ProductVxContentModel, type ProductVxContentitem } from '../model/Produ
 import { push, useRoute, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
-import { formatMoney } from '../services/format';
+import { formatPrice } from '../services/format';
 import { failureOf, judgeAction, type ActionVerdict } from '../services/actionAnswer';
 import { NetworkError, readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
@@ -257,7 +257,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
                 <div className="sku-head-info" style={{ height: ScreenAdapter.width(180) }}>
                   <div className="product-row-name">{current.name ?? ''}</div>
                   <div>{`库存${String(current.leftCount ?? '')}件`}</div>
-                  <div className="sku-price">¥{formatMoney(current.price)}</div>
+                  <div className="sku-price">{formatPrice(current.price)}</div>
                 </div>
               </div>
               <div className="sku-count" style={{ height: ScreenAdapter.width(80) }}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { getLedgerPage, type LedgerPath } from '../api/user';
-import { formatMoney, formatTime } from '../services/format';
+import { formatAmount, formatTime } from '../services/format';
 import { AnswerError, readKey } from '../services/request';
 import { showToast } from '../platform/toast';
 import { UserServices } from '../services/UserServices';
@@ -61,7 +61,7 @@ export function LedgerView({ config, header }: { config: LedgerConfig; header: R
             </div>
             <div className="ledger-row-date">{formatTime(record[config.timeKey])}</div>
           </button>
-          <span className="ledger-row-amount">{`${formatMoney(record['count'])}${config.unit}`}</span>
+          <span className="ledger-row-amount">{`${formatAmount(record['count'])}${config.unit}`}</span>
         </div>
         {index === records.length - 1 && (hasMore ? <LoadingWidget /> : <div className="member-no-more">没有更多内容了~</div>)}
       </div>
