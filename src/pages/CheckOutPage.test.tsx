@@ -96,6 +96,10 @@ beforeEach(async () => {
 /** Matches texts as written, with their runs of spaces. */
 const raw = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
+/** A tile's line as written, runs of spaces included, whose name and phone stand in their own elements. */
+const tileLine = (text: string) => (_: string, el: Element | null) =>
+  el?.tagName === 'SPAN' && el.querySelector(':scope > bdi') !== null && el.textContent === text;
+
 const payButton = () => screen.getByRole('button', { name: '立即支付' });
 
 async function openCheckout(answerOrder = order(), balance = 3000) {
@@ -103,7 +107,7 @@ async function openCheckout(answerOrder = order(), balance = 3000) {
   renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
   await screen.findByText('大米');
   await waitFor(() => expect(payButton()).toBeEnabled());
-  await screen.findByText('林晓雨  13800138001', raw);
+  await screen.findByText(tileLine('林晓雨  13800138001'));
 }
 
 describe('CheckOutPage amounts', () => {
@@ -259,7 +263,7 @@ describe('CheckOutPage ways', () => {
   it('keeps a recorded pick-up: the order\'s person, no id sent, and the tabs locked', async () => {
     serve(order({ pay_way: 'weixinpay', pick_way: 1, pick_dept: 1, address_id: 0, coupon_price: 1000 }));
     renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
-    await screen.findByText('林晓雨  13800138001', raw);
+    await screen.findByText(tileLine('林晓雨  13800138001'));
     await waitFor(() => expect(payButton()).toBeEnabled());
     fireEvent.click(screen.getByRole('tab', { name: '快递运输' }));
     expect(await screen.findByText('当前提货方式已确定')).toBeInTheDocument();

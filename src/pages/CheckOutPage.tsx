@@ -38,6 +38,7 @@ import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
+import { ContactLine, Own } from '../widget/OwnDirection';
 import { QkText } from '../widget/QkText';
 import { useEvent } from '../widget/useEvent';
 import '../styles/order.css';
@@ -523,9 +524,11 @@ function AddressBox({ address }: { address: Record_ | null }) {
       <span className="choice-tile-text">
         {address ? (
           <>
-            <span>{`${str(address['contact'])}  ${str(address['tel'])}`}</span>
+            <span>
+              <ContactLine name={str(address['contact'])} tel={str(address['tel'])} />
+            </span>
             <span className="choice-tile-sub">
-              {`${str(address['province'])}${str(address['city'])}${str(address['district'])}${str(address['address'])}`}
+              <Own>{`${str(address['province'])}${str(address['city'])}${str(address['district'])}${str(address['address'])}`}</Own>
             </span>
           </>
         ) : (
@@ -543,7 +546,7 @@ function PickBox({ pickAddress }: { pickAddress: Record_ | null }) {
   return (
     <button type="button" className="choice-tile" onClick={() => void push('/pickaddressList', { select: true })}>
       <span className="choice-tile-text">
-        <span>{pickAddress ? `${str(pickAddress['contact'])}  ${str(pickAddress['tel'])}` : '请先选择提货人'}</span>
+        <span>{pickAddress ? <ContactLine name={str(pickAddress['contact'])} tel={str(pickAddress['tel'])} /> : '请先选择提货人'}</span>
       </span>
       <span className="choice-tile-arrow" aria-hidden="true">
         ›

@@ -12,6 +12,7 @@ import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { loadOrderInfo } from '../widget/loadOrderInfo';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
+import { ContactLine, Own } from '../widget/OwnDirection';
 import '../styles/order.css';
 
 const text = (v: string | null | undefined) => v ?? '';
@@ -67,8 +68,12 @@ export function OrderInfoPage({ arguments: args }: PageProps) {
           <main className="page-body info-body">
             <div className="info-status">{text(order.statusCn)}</div>
             <div className="info-box">
-              <div>{`${text(order.contact)}  ${text(order.tel)}`}</div>
-              <div className="info-sub">{text(order.address)}</div>
+              <div>
+                <ContactLine name={text(order.contact)} tel={text(order.tel)} />
+              </div>
+              <div className="info-sub">
+                <Own>{text(order.address)}</Own>
+              </div>
             </div>
             {text(order.expressOrderNo) !== '' && (
               <div className="info-box">

@@ -27,7 +27,7 @@ export interface AddressBookProps {
   /** The edit form's arguments for a record. */
   editArguments: (record: BookRecord) => RouteArguments;
   /** The entry's text lines. */
-  lines: (record: BookRecord) => string[];
+  lines: (record: BookRecord) => ReactNode[];
 }
 
 /** A record is the default one only when its "state" is the number 1. */
@@ -207,7 +207,7 @@ function BookEntry({
   onSetDefault,
 }: {
   record: BookRecord;
-  lines: string[];
+  lines: ReactNode[];
   onTap: (() => void) | undefined;
   onEdit: () => void;
   onDelete: () => void;
