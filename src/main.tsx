@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { startHomeLoads } from './api/homeLoads';
+import { UserServices } from './services/UserServices';
 import './styles.css';
 
 // The app starts on the home tab, whose code is in this bundle: its loads go
@@ -12,4 +13,6 @@ startHomeLoads();
 void import('./widget/controlKit').then((m) => m.setUpControlKit());
 // Only the end-to-end build carries the test hooks; every other build drops them.
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./platform/testHooks').then((m) => m.installTestHooks());
+// A sign-in or sign-out in another tab of the browser reaches this one.
+UserServices.followOtherTabs();
 createRoot(document.getElementById('root')!).render(<MyApp />);

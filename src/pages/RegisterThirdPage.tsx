@@ -4,13 +4,12 @@ import { register } from '../api/auth';
 import { resetTo, type PageProps } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { Storage } from '../services/Storage';
-import { StorageKeys } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
 import { QkButton } from '../widget/QkButton';
 import { QkText } from '../widget/QkText';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
-import { storedUserText } from '../widget/signIn';
+import { SIGN_IN_NOT_SAVED, storedUserText } from '../widget/signIn';
 import '../styles/auth.css';
 
 /** Registration, step 3: the password; the new user is signed in on a fresh tab frame. */
@@ -30,7 +29,8 @@ export function RegisterThirdPage({ arguments: args }: PageProps) {
     const userinfo = (answer as Record<string, unknown>)['userinfo'];
     // Without the new user's record there is nobody to sign in.
     if (!isJsonObject(userinfo)) return showToast('系统异常，请稍后再试');
-    void Storage.setString(StorageKeys.userInfo, storedUserText(userinfo));
+    const saved = await UserServices.saveUserInfo(storedUserText(userinfo));
+    if (!saved) showToast(SIGN_IN_NOT_SAVED);
     void resetTo('/');
   };
 
