@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Popup, type PopupProps } from 'antd-mobile';
-import { useIsRouteActive } from '../platform/navigator';
-import { useRouteBound } from './routeDialog';
+import { useOpenWithRoute } from './routeDialog';
 
 /**
  * A bottom sheet that is built only when it first opens, so that a screen
@@ -22,21 +21,7 @@ export function SheetPopup({ visible = false, closeOnSwipe = true, onClose, ...p
     if (built) setReady(true);
   }, [built]);
 
-  const latestClose = useRef(onClose);
-  useEffect(() => {
-    latestClose.current = onClose;
-  });
-  const bind = useRouteBound();
-  const active = useIsRouteActive();
-  useEffect(() => {
-    if (!visible) return;
-    // A sheet asked for while its screen is covered is closed at once.
-    if (!active) {
-      latestClose.current();
-      return;
-    }
-    return bind(() => latestClose.current());
-  }, [visible, active, bind]);
+  useOpenWithRoute(visible, onClose);
 
   return built ? <Popup {...props} onClose={onClose} closeOnSwipe={closeOnSwipe} visible={visible && ready} /> : null;
 }

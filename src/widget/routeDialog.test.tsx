@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Navigator, pop, push } from '../platform/navigator';
-import { fakeBackend, json, openPage, settle, signIn, stackDepth } from '../testing/pageHarness';
+import { fakeBackend, json, openPage, settle, signIn, stackDepth, type Handler } from '../testing/pageHarness';
 import { setUpControlKit } from './controlKit';
 import { SheetPopup } from './SheetPopup';
 
@@ -106,5 +106,29 @@ describe('a sheet', () => {
     await act(async () => close());
     await waitFor(() => expect(screen.getByText('sheet closed')).toBeInTheDocument());
     expect(stackDepth()).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the sheets and pickers of real screens', () => {
+  const profile = { status: 1, user: { head: 'h.png', nickname: '林晓雨', tel: '13800138001', birthday: '1990-05-01T00:00:00+08:00', sex: 2 } };
+  const shown = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].some((el) => el.style.display !== 'none' && !el.closest('[style*="display: none"]'));
+
+  const sheets: { name: string; route: string; backend: Record<string, Handler>; opener: string; sheet: string; still: string }[] = [
+    { name: 'profile avatar sheet', route: '/userinfo', backend: { 'GET /v1/user/info': () => json(profile) }, opener: '更换头像', sheet: '.member-sheet-row', still: '1990-05-01' },
+    { name: 'profile birthday picker', route: '/userinfo', backend: { 'GET /v1/user/info': () => json(profile) }, opener: '生日', sheet: '.adm-picker', still: '1990-05-01' },
+    { name: 'address region picker', route: '/addressAdd', backend: {}, opener: '省/市/区', sheet: '.adm-picker', still: '省/市/区' },
+  ];
+
+  it.each(sheets)('back closes the $name and leaves its screen as it was', async ({ route, backend, opener, sheet, still }) => {
+    fakeBackend(backend);
+    await signIn();
+    await openPage(route);
+    fireEvent.click(await screen.findByRole('button', { name: opener }));
+    await waitFor(() => expect(shown(sheet)).toBe(true), { timeout: 4000 });
+    await settle();
+    await act(async () => window.history.back());
+    await waitFor(() => expect(shown(sheet)).toBe(false));
+    expect(stackDepth()).toBe(2);
+    expect(screen.getByText(still)).toBeInTheDocument();
   });
 });

@@ -44,6 +44,28 @@ export function useRouteBound(): (close: () => void) => () => void {
   }, []);
 }
 
+/**
+ * For a dialog or sheet drawn by the screen itself: while `open`, the back
+ * action and covering or closing the screen call `close` (the newest first).
+ * One asked for while the screen is covered is closed at once.
+ */
+export function useOpenWithRoute(open: boolean, close: () => void): void {
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  const bind = useRouteBound();
+  const active = useIsRouteActive();
+  useEffect(() => {
+    if (!open) return;
+    if (!active) {
+      latestClose.current();
+      return;
+    }
+    return bind(() => latestClose.current());
+  }, [open, active, bind]);
+}
+
 export interface ConfirmOptions {
   title: string;
   content: string;

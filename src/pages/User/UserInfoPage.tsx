@@ -11,6 +11,7 @@ import { UserServices } from '../../services/UserServices';
 import { isJsonObject } from '../../model/json';
 import { AppBar } from '../../widget/AppBar';
 import { judgeSubmit, pick, textOf } from '../../widget/memberKit';
+import { useOpenWithRoute } from '../../widget/routeDialog';
 import { SheetPopup } from '../../widget/SheetPopup';
 import { useMounted } from '../../widget/useMounted';
 import '../../styles/member.css';
@@ -33,6 +34,7 @@ function dateText(date: Date): string {
 }
 
 const FAILED = '系统异常，请稍后再试';
+const MIN_BIRTHDAY = new Date(1900, 0, 1);
 
 /** Profile editing: avatar, nickname, sex and birthday, sent in one update. */
 export function UserInfoPage() {
@@ -83,18 +85,19 @@ export function UserInfoPage() {
 
   const loadedBirthday = textOf(pick(profile, 'user', 'birthday'));
 
-  const datepicker = async () => {
-    const today = new Date();
-    const chosen = await DatePicker.prompt({
-      title: '生日',
-      min: new Date(1900, 0, 1),
-      max: today,
-      defaultValue: today,
-      precision: 'day',
-    });
-    if (!mounted.current) return;
-    setBirthday(chosen ? dateText(chosen) : loadedBirthday);
+  // The date picker, open since the moment it was asked for (its last day), or closed (null).
+  const [dateFrom, setDateFrom] = useState<Date | null>(null);
+  const datePicked = useRef(false);
+  const datepicker = () => {
+    datePicked.current = false;
+    setDateFrom(new Date());
   };
+  // Closed by its cancel, a tap beside it, back, or with the screen: the loaded birthday again.
+  const closeDatePicker = () => {
+    setDateFrom(null);
+    if (!datePicked.current) setBirthday(loadedBirthday);
+  };
+  useOpenWithRoute(dateFrom !== null, closeDatePicker);
 
   const pickAvatar = async (source: ImageSource) => {
     try {
@@ -185,7 +188,7 @@ export function UserInfoPage() {
             </div>
             <div className="profile-row">
               <span>生日</span>
-              <button type="button" className="profile-row-value" aria-label="生日" onClick={() => void datepicker()}>
+              <button type="button" className="profile-row-value" aria-label="生日" onClick={datepicker}>
                 {birthday}
               </button>
             </div>
@@ -200,6 +203,19 @@ export function UserInfoPage() {
           </div>
         )}
       </main>
+      <DatePicker
+        visible={dateFrom !== null}
+        title="生日"
+        min={MIN_BIRTHDAY}
+        max={dateFrom ?? undefined}
+        defaultValue={dateFrom ?? undefined}
+        precision="day"
+        onConfirm={(chosen) => {
+          datePicked.current = true;
+          setBirthday(dateText(chosen));
+        }}
+        onClose={closeDatePicker}
+      />
       <SheetPopup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} onClose={() => setSheetOpen(false)}>
         <button type="button" className="member-sheet-row" onClick={() => void pickAvatar('camera')}>
           <span aria-hidden="true">📷</span>拍照
