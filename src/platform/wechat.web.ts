@@ -2,7 +2,6 @@ import { ActionSheet } from 'antd-mobile';
 import { Config } from '../config/Config';
 import { judgeAction } from '../services/actionAnswer';
 import { send } from '../services/request';
-import { holdBackAction } from './navigator';
 import { PayResponseStream, type WeChatLayer, type WeChatPayRequest } from './wechat';
 
 /** The stand-in back end's route that settles a payment the simulator confirmed, as WeChat's notice would. */
@@ -13,7 +12,7 @@ export const SIMULATOR_SETTLE_PATH = '/v1/pay/wx_simulator/settle';
  * asks the stand-in back end, as the signed-in customer, to settle the payment
  * as WeChat's server notice would (the back end signs that notice itself; the
  * app never holds its key) and then answers code 0; "取消支付" (or a tap beside
- * the sheet, or the back action) answers -2. The order is settled only on the server.
+ * the sheet) answers -2. The order is settled only on the server.
  */
 export function webWeChatLayer(): WeChatLayer {
   const responses = new PayResponseStream();
@@ -44,7 +43,6 @@ export function webWeChatLayer(): WeChatLayer {
       const answer = (paid: boolean) => {
         if (answered) return;
         answered = true;
-        releaseBack();
         handler.close();
         if (paid) void notifyPaid(request);
         else responses.emit({ errCode: -2, errStr: '用户取消' });
@@ -58,8 +56,6 @@ export function webWeChatLayer(): WeChatLayer {
         onAction: () => answer(true),
         onClose: () => answer(false),
       });
-      // The back action closes the sheet first, as a cancelled payment.
-      const releaseBack = holdBackAction(() => answer(false));
       // The sheet goes with the screen that asked for it, as a cancelled payment.
       signal?.addEventListener('abort', () => answer(false), { once: true });
       return true;
