@@ -33,6 +33,10 @@ test.describe('cart, checkout and orders', () => {
     await product.locator('.product-bar').getByRole('button', { name: '加入购物车' }).click();
     await product.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('加入购物车成功')).toBeVisible();
+    // Back closes the sheet, which stays open after adding, and then the product screen.
+    await page.goBack();
+    await expect(product.locator('.sku-sheet')).toBeHidden();
+    await expect(product).toBeVisible();
     await page.goBack();
 
     await tabItem(page, '购物车').click();
