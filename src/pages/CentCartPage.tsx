@@ -7,7 +7,7 @@ import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { useCart, useCheckOut } from '../provider/Cart';
 import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../services/cartSelection';
-import { formatMoney, formatTime } from '../services/format';
+import { formatAmount, formatMoney, formatTime } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
@@ -222,7 +222,7 @@ function CentRow({ goods, onTick, onStep }: { goods: Goods; onTick: () => void; 
         {entries != null && <OrderPackageBox entries={goods['package_list']} />}
         <DeliveryLabel goods={goods} />
         <div className="cart-row-foot">
-          <span className="price-red">{`${formatMoney(goods['price'])} 积分`}</span>
+          <span className="price-red">{`${formatAmount(goods['price'])} 积分`}</span>
           <CartStepper count={num(goods['count'])} onStep={onStep} />
         </div>
         <button

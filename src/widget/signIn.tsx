@@ -4,8 +4,7 @@ import type { SignInAnswer } from '../api/auth';
 import { push, useRoute } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { Storage } from '../services/Storage';
-import { StorageKeys } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
 import { QkText } from './QkText';
 import './signIn.css';
 
@@ -13,6 +12,9 @@ import './signIn.css';
 export function isValidPhone(tel: string): boolean {
   return /^1\d{10}$/.test(tel);
 }
+
+/** Said when a sign-in worked but the device could not keep it. */
+export const SIGN_IN_NOT_SAVED = '登录状态无法保存，请检查存储空间';
 
 /** The stored form of a user record: a JSON array holding just that record. */
 export function storedUserText(record: unknown): string {
@@ -46,8 +48,9 @@ export function useSignInAnswer(): (request: Promise<SignInAnswer>) => Promise<v
         return;
       }
       if (answer.ok) {
-        showToast('登陆成功，欢迎回来~');
-        void Storage.setString(StorageKeys.userInfo, storedUserText(answer.record));
+        // The sign-in stands for this run even when the device cannot keep it; then it says so.
+        const saved = await UserServices.saveUserInfo(storedUserText(answer.record));
+        showToast(saved ? '登陆成功，欢迎回来~' : SIGN_IN_NOT_SAVED);
         if (mounted.current) {
           mounted.current = false;
           route.pop();
