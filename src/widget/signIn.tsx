@@ -1,5 +1,5 @@
 import { Checkbox } from 'antd-mobile';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import type { SignInAnswer } from '../api/auth';
 import { push, useRoute } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -27,19 +27,12 @@ export function storedUserText(record: unknown): string {
  * answer's "message", and the reset page when the account has no password
  * yet. A request that could not be completed shows the system error.
  */
-export function useSignInAnswer(): (request: Promise<SignInAnswer>) => Promise<void> {
+export function useSignInAnswer(): (request: Promise<SignInAnswer>, screenGone: AbortSignal) => Promise<void> {
   const route = useRoute();
-  // The answer of a sign-in arrives after a tap: once the page is closed it opens nothing.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   return useCallback(
-    async (request: Promise<SignInAnswer>) => {
+    // The answer arrives after a tap: once the page is closed (`screenGone`) it opens nothing.
+    async (request: Promise<SignInAnswer>, screenGone: AbortSignal) => {
       let answer: SignInAnswer;
       try {
         answer = await request;
@@ -51,14 +44,11 @@ export function useSignInAnswer(): (request: Promise<SignInAnswer>) => Promise<v
         // The sign-in stands for this run even when the device cannot keep it; then it says so.
         const saved = await UserServices.saveUserInfo(storedUserText(answer.record));
         showToast(saved ? '登陆成功，欢迎回来~' : SIGN_IN_NOT_SAVED);
-        if (mounted.current) {
-          mounted.current = false;
-          route.pop();
-        }
+        route.pop();
         return;
       }
       showToast(answer.message);
-      if (mounted.current && answer.noPassword) void push('/resetPassword');
+      if (!screenGone.aborted && answer.noPassword) void push('/resetPassword');
     },
     [route],
   );
