@@ -121,6 +121,25 @@ describe('the home tab', () => {
     expect(below()).toEqual([false, false]);
   });
 
+  it('offers a retry under the no-goods picture when the goods request fails, and the retry shows the goods', async () => {
+    let goods: () => unknown = () => json({}, 500);
+    const fake = api({
+      'GET /v1/seckill/dates': () => ({ ret_item_list: [{ state: 'seckill', date_format: 'a', end_time: 1 }] }),
+      'GET /v1/seckill/products': () => goods(),
+    });
+    await mount();
+    const box = document.querySelector('.home-kill-box') as HTMLElement;
+    expect(within(box).getByAltText('暂无秒杀商品')).toBeInTheDocument();
+    goods = () => ({ product_list: [{ id: 5, name: '秒杀枸杞', price: 1990, sold_count: 8 }] });
+    fireEvent.click(within(box).getByRole('button', { name: '重新加载' }));
+    await settle();
+    await settle();
+    expect(fake.to('/v1/seckill/products')).toHaveLength(2);
+    expect(fake.to('/v1/seckill/dates')).toHaveLength(1);
+    expect(within(box).getByText('秒杀枸杞')).toBeInTheDocument();
+    expect(within(box).queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+
   it.each([
     ['fail', () => json({}, 500), true],
     ['have not answered within the held time', () => new Promise<never>(() => undefined), false],

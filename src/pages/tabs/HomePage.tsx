@@ -202,7 +202,7 @@ export function HomePage() {
   const dates = useHomeLoad(early.seckillDates, takeAhead('seckillDates'), getSeckillDates, killDatesOf);
   const dateFormat = dates.data?.dateFormat ?? '';
   const hasPeriods = dates.data?.periods != null;
-  // The goods of the chosen period follow the periods; a failure shows as a period without goods.
+  // The goods of the chosen period follow the periods; a failure shows as a period without goods, with its retry.
   const goods = useLoad((signal) => getSeckillProducts(dateFormat, signal), [dateFormat], { enabled: hasPeriods });
 
   const focusList = focus.data ?? [];
@@ -332,7 +332,10 @@ export function HomePage() {
                   </>
                 )
               ) : goodsList.length === 0 ? (
-                <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
+                <>
+                  <img className="home-kill-empty" src={image('/home/no.png')} alt="暂无秒杀商品" />
+                  {goods.failed && <LoadFailed compact error={goods.error} onRetry={goods.retry} />}
+                </>
               ) : (
                 goodsList.map((entry, i) => <KillRow key={i} entry={isJsonObject(entry) ? entry : {}} />)
               )}
