@@ -230,6 +230,41 @@ describe('CartPage one request per tap', () => {
   });
 });
 
+describe('CartPage lines held while an action runs', () => {
+  it.each([
+    ['结算', 'POST /v1/cart/order_mul', () => tick('商品11')],
+    ['删除', 'POST /v1/cart/mult_delele', () => (fireEvent.click(screen.getByRole('button', { name: '编辑' })), tick('商品11'))],
+  ])('while "%s" is under way, no tick, count or select-all changes', async (label, endpoint, choose) => {
+    const held: Array<() => void> = [];
+    server.use(
+      http.all(
+        `${API}${endpoint.split(' ')[1]}`,
+        () => new Promise<Response>((resolve) => held.push(() => resolve(HttpResponse.json({ err_code: 'busy', err_msg: '请稍后再试' })))),
+      ),
+    );
+    await openCart();
+    choose();
+    const before = { total: screen.getByText(/^合计:|^请选择需要删除的商品$/).textContent, count: countOf('商品11') };
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(held).toHaveLength(1));
+
+    const controls = [within(rowOf('商品12')).getByRole('checkbox'), within(rowOf('商品11')).getByRole('button', { name: '增加' }), selectAllBox()];
+    for (const control of controls) {
+      expect(control).toBeDisabled();
+    }
+    plus('商品11');
+    tick('商品12');
+    fireEvent.click(selectAllBox());
+    expect(countOf('商品11')).toBe(before.count);
+    expect(screen.getByText(/^合计:|^请选择需要删除的商品$/).textContent).toBe(before.total);
+
+    await act(async () => held[0]!());
+    await waitFor(() => expect(selectAllBox()).toBeEnabled());
+    plus('商品11');
+    expect(countOf('商品11')).toBe('2');
+  });
+});
+
 describe('CartPage settlement answers', () => {
   it.each([
     ['an answer without "order_id"', () => HttpResponse.json({}), '系统异常，请稍后再试'],

@@ -22,6 +22,7 @@ import { useAction } from '../../widget/useAction';
 import { useEvent } from '../../widget/useEvent';
 import { useLoad } from '../../widget/useLoad';
 import { CartStepper } from '../../widget/CartStepper';
+import { FormLock } from '../../widget/FormLock';
 import '../../styles/order.css';
 
 /** Sets one tick kind on every line, in place. */
@@ -101,13 +102,18 @@ export function CartPage() {
     redraw();
   };
 
+  // One action at a time; while it runs, the lines and their ticks hold still.
+  const [busy, runAction] = useAction();
+
   const tick = (line: CartListItem) => {
+    if (busy) return;
     if (isEdit) line.isRemove = !line.isRemove;
     else line.isBuy = !line.isBuy;
     calcTotal();
   };
 
   const selectAll = () => {
+    if (busy) return;
     markAll(lines.current, isEdit ? 'isRemove' : 'isBuy', isEdit ? !removeAll : !checkAll);
     if (isEdit) setRemoveAll(!removeAll);
     else setCheckAll(!checkAll);
@@ -115,6 +121,7 @@ export function CartPage() {
   };
 
   const step = (line: CartListItem, by: -1 | 1) => {
+    if (busy) return;
     line.count = stepCount(line.count, by);
     calcTotal();
   };
@@ -128,7 +135,6 @@ export function CartPage() {
   const onTick = useCallback((line: CartListItem) => handlers.current.tick(line), []);
   const onStep = useCallback((line: CartListItem, by: -1 | 1) => handlers.current.step(line, by), []);
 
-  const [busy, runAction] = useAction();
   const toPay = () => runAction((screenGone) => settleSelection(chosen.current, settleCart, () => !screenGone.aborted));
 
   const removeItem = async (screenGone: AbortSignal) => {
@@ -181,22 +187,25 @@ export function CartPage() {
       ) : (
         <>
           <main className="page-body">
-            {cartList.map((line) => (
-              <CartRow
-                key={`${line.index}-${line.id}`}
-                line={line}
-                count={line.count}
-                checked={isEdit ? line.isRemove : line.isBuy}
-                metrics={metrics}
-                onTick={onTick}
-                onStep={onStep}
-              />
-            ))}
+            {/* What a settlement or a delete sends stays as it is on screen while it is under way. */}
+            <FormLock locked={busy}>
+              {cartList.map((line) => (
+                <CartRow
+                  key={`${line.index}-${line.id}`}
+                  line={line}
+                  count={line.count}
+                  checked={isEdit ? line.isRemove : line.isBuy}
+                  metrics={metrics}
+                  onTick={onTick}
+                  onStep={onStep}
+                />
+              ))}
+            </FormLock>
             <div style={{ height: ScreenAdapter.height(100) }} />
           </main>
           <BottomBar>
             <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
-              <Checkbox className="cart-check" checked={isEdit ? removeAll : checkAll} onChange={() => selectAll()}>
+              <Checkbox className="cart-check" checked={isEdit ? removeAll : checkAll} disabled={busy} onChange={() => selectAll()}>
                 全选
               </Checkbox>
               <span className="cart-bar-gap" />
