@@ -222,6 +222,23 @@ describe('the specification sheet', () => {
     expect(sheet().getByRole('button', { name: 'L' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('says a failed sizes load in the sheet, and its retry brings the groups', async () => {
+    let sizesAnswer = () => json({}, 500);
+    const fake = fakeApi({
+      'GET /v1/product/7': () => ({ result: product({ have_size: true }) }),
+      'GET /v1/product_size/7': () => sizesAnswer(),
+    });
+    await open();
+    await tap(bar().getByText('加入购物车'));
+    expect(sheet().queryByRole('button', { name: 'M' })).toBeNull();
+    sizesAnswer = () => json(structuredClone(sizes));
+    await tap(sheet().getByRole('button', { name: '重新加载' }));
+    await tap(document.body);
+    expect(fake.to('/v1/product_size/7')).toHaveLength(2);
+    expect(sheet().getByRole('button', { name: 'M' })).toBeInTheDocument();
+    expect(sheet().queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+
   it('asks for a choice before adding a product with sizes', async () => {
     const fake = fakeApi({
       'GET /v1/product/7': () => ({ result: product({ have_size: true }) }),

@@ -75,7 +75,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
   // The bar shows the product as loaded; variants chosen later change only the sheet.
   const barButtons = useMemo(() => (product ? bottomBarButtons(product) : []), [product]);
 
-  // A failed sizes load leaves the sheet without groups.
+  // A failed sizes load leaves the sheet without groups, and the sheet offers its retry.
   const sizes = useLoad((signal) => getProductSize(argumentId, signal), [argumentId], { enabled: product?.haveSize === true });
   const productSize = sizes.data ?? null;
 
@@ -262,6 +262,8 @@ export function ProductContentPage({ arguments: args }: PageProps) {
                   }}
                 />
               </div>
+              {/* Without its sizes the sheet cannot offer a choice: it says so, with the retry. */}
+              {current.haveSize === true && sizes.failed && <LoadFailed compact error={sizes.error} onRetry={sizes.retry} />}
               {current.haveSize === true &&
                 (['size_list', 'color_list'] as const).map((key) => {
                   const group = productSize?.[key];
