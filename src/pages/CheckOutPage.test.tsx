@@ -314,6 +314,20 @@ describe('CheckOutPage failed loads', () => {
   });
 });
 
+describe('CheckOutPage failed store load', () => {
+  it('says a failed store load in pick-up mode, and its retry brings the stores', async () => {
+    serve(order());
+    server.use(http.get(`${API}/v1/pick_departs`, () => new HttpResponse(null, { status: 500 }), { once: true }));
+    renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
+    await screen.findByText('大米');
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '门店自提' }));
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    expect(await screen.findAllByText('文三路138号 - 文三路门店')).not.toHaveLength(0);
+    expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
+});
+
 describe('CheckOutPage voucher choice', () => {
   const payData = { appid: 'wxapp', partnerid: '1900', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1742301667', pasignySign: 'S' };
 

@@ -434,6 +434,8 @@ export function CheckOutPage({ arguments: args }: PageProps) {
                     </option>
                   ))}
                 </select>
+                {/* Without the stores no pick-up can be paid: the failure is said, with its retry. */}
+                {departsLoad.failed && !locked && <LoadFailed compact error={departsLoad.error} onRetry={departsLoad.retry} />}
               </>
             )}
             {s.productList.map((line, i) => (
