@@ -211,6 +211,27 @@ describe('the category tab', () => {
     expect(pageRequests(fake).at(-1)).toBe('/v1/cat/1/products page=1&per_page=5&price_sort=1&sale_sort=0');
   });
 
+  it('says a failed categories load in the drop-down, and its retry brings the categories', async () => {
+    let answer: () => unknown = () => json({}, 500);
+    const fake = fakeApi({
+      'GET /v1/product/cats': () => answer(),
+      'GET /v1/product/commend_words': () => ({ list: [] }),
+      'GET /v1/cat/0/products': () => ({ list: rows(1, 2) }),
+      'GET /v1/cat/2/products': () => ({ list: rows(20, 1, '干货') }),
+    });
+    render(<ListPage />);
+    await settle();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /全部/ })));
+    expect(screen.queryByRole('option')).toBeNull();
+    answer = () => cats;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    await settle();
+    expect(fake.to('/v1/product/cats')).toHaveLength(2);
+    await act(async () => fireEvent.click(screen.getByRole('option', { name: '干货' })));
+    await settle();
+    expect(screen.getByText('干货20')).toBeInTheDocument();
+  });
+
   it('closes the drop-down on a tap outside it, choosing nothing and opening no row', async () => {
     vi.mocked(push).mockClear();
     const fake = api(() => ({ list: rows(1, 2) }));

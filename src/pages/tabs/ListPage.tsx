@@ -9,6 +9,7 @@ import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
 import { ListEnd, ListWithoutEntries } from '../../widget/ListWithoutEntries';
 import { ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
+import { LoadFailed } from '../../widget/LoadFailed';
 import { useLoad } from '../../widget/useLoad';
 import { usePagedList } from '../../widget/usePagedList';
 import '../../styles/catalogue.css';
@@ -46,20 +47,20 @@ export function ListPage() {
   // The categories load once with the tab and again for each ChangeListTab,
   // whose position then chooses a category of that answer (0 chooses none).
   const [catsAsked, setCatsAsked] = useState({ position: 0 });
-  const cats =
-    useLoad(
-      async (signal) => {
-        const list = await getProductCats(signal);
-        const chosen = catsAsked.position > 0 ? list[catsAsked.position] : null;
-        // Chosen as the answer is taken in; a replaced or abandoned load chooses nothing.
-        if (!signal.aborted && chosen && typeof chosen.id === 'number') {
-          setCatName(String(chosen.name ?? ''));
-          subHeaderChange(chosen.id);
-        }
-        return list;
-      },
-      [catsAsked],
-    ).data ?? [];
+  const catsLoad = useLoad(
+    async (signal) => {
+      const list = await getProductCats(signal);
+      const chosen = catsAsked.position > 0 ? list[catsAsked.position] : null;
+      // Chosen as the answer is taken in; a replaced or abandoned load chooses nothing.
+      if (!signal.aborted && chosen && typeof chosen.id === 'number') {
+        setCatName(String(chosen.name ?? ''));
+        subHeaderChange(chosen.id);
+      }
+      return list;
+    },
+    [catsAsked],
+  );
+  const cats = catsLoad.data ?? [];
 
   // A failed word load leaves the pill with the icon alone.
   const searchHint = useLoad((signal) => getSearchWords(signal), []).data?.hint ?? '';
@@ -88,7 +89,13 @@ export function ListPage() {
               <>
                 {/* A tap outside the open menu closes it and reaches nothing beneath. */}
                 <div className="cat-menu-mask" data-testid="cat-menu-mask" onClick={() => setMenuOpen(false)} />
-                <ul role="listbox" className="cat-menu">
+                {/* Without the categories the menu has nothing to offer: it says so, with the retry. */}
+                {catsLoad.failed && (
+                  <div className="cat-menu">
+                    <LoadFailed compact error={catsLoad.error} onRetry={catsLoad.retry} />
+                  </div>
+                )}
+                <ul role="listbox" className="cat-menu" hidden={catsLoad.failed}>
                   {cats.map(
                     (cat, i) =>
                       cat && (
