@@ -215,7 +215,7 @@ function CentRow({ goods, onTick, onStep }: { goods: Goods; onTick: () => void; 
       <div className="cart-row-check" style={{ width: ScreenAdapter.width(60) }}>
         <Checkbox className="cart-check" checked={goods['isBuy'] === true} onChange={onTick} aria-label={text('name')} />
       </div>
-      <img className="cart-row-cover" src={text('cover')} alt="" style={{ width: ScreenAdapter.width(160) }} />
+      <img className="cart-row-cover" src={text('cover') || undefined} alt="" style={{ width: ScreenAdapter.width(160) }} />
       <div className="cart-row-main">
         <div className="two-lines">{text('name')}</div>
         {spec && <div className="cart-row-spec">{`${text('size_name')}  ${text('color_name')}`}</div>}

@@ -74,7 +74,7 @@ export function UserIdentityPage() {
       <>
         <div className="member-gap-20" />
         <div className="identity-card" style={{ '--identity-picture': `url("${Config.imageHost + IDENTITY_CARD_BG}")` } as CSSProperties}>
-          <img src={loaded.head} alt="头像" width={120} height={120} style={{ objectFit: 'contain' }} />
+          <img src={loaded.head || undefined} alt="头像" width={120} height={120} style={{ objectFit: 'contain' }} />
           <div className="member-gap-10" />
           <div>{loaded.name}</div>
           <div className="member-gap-10" />

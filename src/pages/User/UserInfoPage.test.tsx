@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setImagePickerForTests, type ImagePickerLayer } from '../../platform/imagePicker';
 import { eventBus, UserEvent } from '../../services/eventBus';
 import { Storage } from '../../services/Storage';
+import { overlaysGone } from '../../testing/overlays';
 import { answer, api, mountPage, requestsTo, server, settle, signIn, toastText, setUpMsw } from '../../testing/memberTestkit';
 import { setUpControlKit } from '../../widget/controlKit';
 import { UserInfoPage } from './UserInfoPage';
@@ -99,6 +100,7 @@ describe('sex and birthday', () => {
     fireEvent.click(screen.getAllByText('取消').at(-1)!);
     await settle();
     expect(screen.getByRole('button', { name: '生日' })).toHaveTextContent('1988-02-29');
+    await overlaysGone();
   });
 });
 

@@ -144,7 +144,7 @@ export function UserInfoPage() {
             <div className="profile-row">
               <span>头像</span>
               <button type="button" className="profile-row-value" aria-label="更换头像" onClick={() => setSheetOpen(true)}>
-                <img className="profile-avatar" src={image ? image.src : loaded.head} alt="头像" />
+                <img className="profile-avatar" src={(image ? image.src : loaded.head) || undefined} alt="头像" />
               </button>
             </div>
             <label className="profile-nickname">

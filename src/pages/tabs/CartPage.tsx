@@ -263,7 +263,7 @@ const CartRow = memo(function CartRow({
       <div className="cart-row-check" style={{ width: ScreenAdapter.width(60) }}>
         <Checkbox className="cart-check" checked={checked} onChange={() => onTick(line)} aria-label={line.productName ?? ''} />
       </div>
-      <img className="cart-row-cover" src={line.cover ?? ''} alt="" style={{ width: ScreenAdapter.width(160) }} />
+      <img className="cart-row-cover" src={line.cover || undefined} alt="" style={{ width: ScreenAdapter.width(160) }} />
       <div className="cart-row-main">
         <div className="two-lines">{line.productName}</div>
         {spec && <div className="cart-row-spec">{`${line.sizeName ?? ''}  ${line.colorName ?? ''}`}</div>}

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { pop } from '../../platform/navigator';
 import { eventBus, UserEvent } from '../../services/eventBus';
 import { Storage } from '../../services/Storage';
+import { captureLog } from '../../testing/consoleLog';
 import { answer, api, mountPage, requestsTo, sent, server, settle, signIn, toastText, setUpMsw } from '../../testing/memberTestkit';
 import { UserPage } from './UserPage';
 
@@ -138,12 +139,14 @@ describe('the expired sign-in', () => {
     signedOutView();
 
     // Closing the sign-in page without signing in fires UserEvent; the tab reloads.
+    const log = captureLog();
     await act(async () => {
       pop();
       eventBus.fire(new UserEvent('登录成功...'));
     });
     await settle();
     expect(toastText()).toBe('登录信息过期，请重新登录');
+    expect(log).toEqual(['member tab reloads: 登录成功...']);
   });
 });
 

@@ -113,7 +113,7 @@ export function UserPage() {
         <img className="member-avatar" src="images/user.png" alt="头像" style={{ width: avatarSize, height: avatarSize }} />
       ) : (
         <button type="button" className="member-avatar-button" aria-label="编辑资料" onClick={() => void push('/userinfo')}>
-          <img className="member-avatar" src={head} alt="头像" style={{ width: avatarSize, height: avatarSize }} />
+          <img className="member-avatar" src={head || undefined} alt="头像" style={{ width: avatarSize, height: avatarSize }} />
         </button>
       )}
       <div className="member-header-side">
