@@ -239,7 +239,8 @@ describe('share material', () => {
     expect(gallery.saves.map((s) => s.target)).toEqual(['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg'].slice(0, saved));
     expect(gallery.saves[0]!.album).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(toastText()).toBe(toast);
-    expect(log).toEqual(answers.filter((a): a is Error => a instanceof Error).map((e) => `picture not saved: ${e.message}`));
+    const given: Array<boolean | Error> = answers;
+    expect(log).toEqual(given.filter((a): a is Error => a instanceof Error).map((e) => `picture not saved: ${e.message}`));
   });
 
   it('a material without pictures ends with "保存失败"', async () => {
