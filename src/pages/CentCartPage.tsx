@@ -12,7 +12,7 @@ import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
-import { BottomBar } from '../widget/BottomBar';
+import { CartBar } from '../widget/CartBar';
 import { FormLock } from '../widget/FormLock';
 import { LoadFailed } from '../widget/LoadFailed';
 import { loadSignedIn, TotalFailed } from '../widget/memberKit';
@@ -162,27 +162,9 @@ export function CentCartPage() {
               <div style={{ height: ScreenAdapter.height(100) }} />
             </main>
           </div>
-          <BottomBar>
-            <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
-              <Checkbox className="cart-check" checked={checkAll} disabled={busy} onChange={() => selectAll()}>
-                全选
-              </Checkbox>
-              <span className="cart-bar-gap" />
-              <span className="cart-bar-text">
-                积分合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
-              </span>
-              <span className="cart-bar-fill" />
-              <Button
-                className="cart-bar-button"
-                style={{ background: 'var(--accent)' }}
-                disabled={busy}
-                aria-busy={busy}
-                onClick={toPay}
-              >
-                结算
-              </Button>
-            </footer>
-          </BottomBar>
+          <CartBar allTicked={checkAll} onTickAll={selectAll} tickLocked={busy} action="结算" color="var(--accent)" busy={busy} onAction={toPay}>
+            积分合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
+          </CartBar>
         </>
       )}
     </div>

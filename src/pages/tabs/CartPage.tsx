@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Button, Checkbox } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
 import type { CartListItem } from '../../model/CartListVxModel';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
@@ -13,7 +13,7 @@ import { NetworkError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
 import { AppBar } from '../../widget/AppBar';
-import { BottomBar } from '../../widget/BottomBar';
+import { CartBar } from '../../widget/CartBar';
 import { LoadFailed } from '../../widget/LoadFailed';
 import { LoadingWidget } from '../../widget/LoadingWidget';
 import { settleSelection } from '../../widget/settleSelection';
@@ -194,43 +194,22 @@ export function CartPage() {
             ))}
             <div style={{ height: ScreenAdapter.height(100) }} />
           </main>
-          <BottomBar>
-            <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
-              <Checkbox className="cart-check" checked={isEdit ? removeAll : checkAll} onChange={() => selectAll()}>
-                全选
-              </Checkbox>
-              <span className="cart-bar-gap" />
-              {isEdit ? (
-                <span className="cart-bar-text">请选择需要删除的商品</span>
-              ) : (
-                <span className="cart-bar-text">
-                  合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
-                </span>
-              )}
-              <span className="cart-bar-fill" />
-              {isEdit ? (
-                <Button
-                  className="cart-bar-button"
-                  style={{ background: '#2196f3' }}
-                  disabled={busy}
-                  aria-busy={busy}
-                  onClick={() => runAction(removeItem)}
-                >
-                  删除
-                </Button>
-              ) : (
-                <Button
-                  className="cart-bar-button"
-                  style={{ background: 'var(--accent)' }}
-                  disabled={busy}
-                  aria-busy={busy}
-                  onClick={toPay}
-                >
-                  结算
-                </Button>
-              )}
-            </footer>
-          </BottomBar>
+          <CartBar
+            allTicked={isEdit ? removeAll : checkAll}
+            onTickAll={selectAll}
+            action={isEdit ? '删除' : '结算'}
+            color={isEdit ? '#2196f3' : 'var(--accent)'}
+            busy={busy}
+            onAction={isEdit ? () => runAction(removeItem) : toPay}
+          >
+            {isEdit ? (
+              '请选择需要删除的商品'
+            ) : (
+              <>
+                合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
+              </>
+            )}
+          </CartBar>
         </>
       )}
     </div>
