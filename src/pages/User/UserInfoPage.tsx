@@ -5,13 +5,12 @@ import { imagePicker, type ImageSource, type PickedImage } from '../../platform/
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { eventBus, UserEvent } from '../../services/eventBus';
-import { NotSignedInError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
 import { AppBar } from '../../widget/AppBar';
 import { FormLock } from '../../widget/FormLock';
 import { LoadFailed } from '../../widget/LoadFailed';
-import { pick } from '../../widget/memberKit';
+import { storedSignInChecked } from '../../widget/memberKit';
 import { SheetPopup } from '../../widget/SheetPopup';
 import { CameraIcon, GalleryIcon } from '../../widget/SheetIcons';
 import { useAction } from '../../widget/useAction';
@@ -38,13 +37,7 @@ const FAILED = '系统异常，请稍后再试';
 export function UserInfoPage() {
   ScreenAdapter.init(useScreenMetrics());
   const profile = useLoad(async (signal) => {
-    const info = await UserServices.getUserInfo();
-    if (signal.aborted) return null;
-    if (info.length === 0 || pick(info[0], 'token') == null) {
-      showToast('登录信息过期，请重新登录');
-      UserServices.loginOut();
-      throw new NotSignedInError();
-    }
+    if (!(await storedSignInChecked(signal))) return null;
     try {
       return await getEditableProfile(signal);
     } catch (error) {

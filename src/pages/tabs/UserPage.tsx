@@ -6,12 +6,11 @@ import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { UserEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
-import { NotSignedInError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
 import type { JsonObject } from '../../model/json';
 import { LoadFailed } from '../../widget/LoadFailed';
-import { ArrowRow, pick, textOf, TotalFailed } from '../../widget/memberKit';
+import { ArrowRow, pick, storedSignInChecked, textOf, TotalFailed } from '../../widget/memberKit';
 import { useEvent } from '../../widget/useEvent';
 import { useLoad, type Load } from '../../widget/useLoad';
 import '../../styles/member.css';
@@ -61,13 +60,7 @@ export function UserPage() {
 
   const profileLoad = useLoad<JsonObject | null>(
     async (signal) => {
-      const info = await UserServices.getUserInfo();
-      if (signal.aborted) return null;
-      if (info.length === 0 || pick(info[0], 'token') == null) {
-        showToast('登录信息过期，请重新登录');
-        UserServices.loginOut();
-        throw new NotSignedInError();
-      }
+      if (!(await storedSignInChecked(signal))) return null;
       try {
         return await getUserProfile(signal);
       } catch (error) {
