@@ -12,6 +12,7 @@ import { QkText } from '../widget/QkText';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
 import { storedUserText } from '../widget/signIn';
 import { useAction } from '../widget/useAction';
+import { useCovered } from '../widget/useCovered';
 import '../styles/auth.css';
 
 /** Registration, step 3: the password; the new user is signed in on a fresh tab frame. */
@@ -23,6 +24,7 @@ export function RegisterThirdPage({ arguments: args }: PageProps) {
   const password = useRef('');
   const confirmPassword = useRef('');
   const [registering, runRegister] = useAction();
+  const covered = useCovered();
 
   const doRegister = () => {
     if (password.current.length < 6) return showToast('密码长度不能小于6位');
@@ -35,6 +37,7 @@ export function RegisterThirdPage({ arguments: args }: PageProps) {
       if (answer.userinfo == null) return showToast('系统异常，请稍后再试');
       void Storage.setString(StorageKeys.userInfo, storedUserText(answer.userinfo));
       void resetTo('/');
+      await covered();
     });
   };
 

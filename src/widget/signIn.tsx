@@ -7,6 +7,7 @@ import { ScreenAdapter } from '../services/ScreenAdapter';
 import { Storage } from '../services/Storage';
 import { StorageKeys } from '../services/UserServices';
 import { QkText } from './QkText';
+import { useCovered } from './useCovered';
 import './signIn.css';
 
 /** A phone number that sign-in and registration accept: 1 and ten more digits, nothing else. */
@@ -27,6 +28,7 @@ export function storedUserText(record: unknown): string {
  */
 export function useSignInAnswer(): (request: Promise<SignInAnswer>) => Promise<void> {
   const route = useRoute();
+  const covered = useCovered();
   // The answer of a sign-in arrives after a tap: once the page is closed it opens nothing.
   const mounted = useRef(true);
   useEffect(() => {
@@ -55,9 +57,12 @@ export function useSignInAnswer(): (request: Promise<SignInAnswer>) => Promise<v
         return;
       }
       showToast(answer.message);
-      if (mounted.current && answer.noPassword) void push('/resetPassword');
+      if (mounted.current && answer.noPassword) {
+        void push('/resetPassword');
+        await covered();
+      }
     },
-    [route],
+    [route, covered],
   );
 }
 
