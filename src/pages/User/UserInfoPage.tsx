@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DatePicker } from 'antd-mobile';
 import { getEditableProfile, SummaryRefused, updateProfile, updateProfileWithAvatar, type ProfileUpdate, type SubmitOutcome } from '../../api/user';
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/imagePicker';
@@ -63,9 +63,14 @@ export function UserInfoPage() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isUploading, runUpload] = useAction();
 
+  // The update under way, if any: the member tab reloads once it has landed.
+  const saving = useRef<Promise<void> | null>(null);
   useEffect(
     () => () => {
-      eventBus.fire(new UserEvent('修改用户信息成功...'));
+      const reload = () => eventBus.fire(new UserEvent('修改用户信息成功...'));
+      const pending = saving.current;
+      if (pending) void pending.then(reload, reload);
+      else reload();
     },
     [],
   );
@@ -104,28 +109,39 @@ export function UserInfoPage() {
     const update: ProfileUpdate = { nickname, birthday, sex };
     const picked = image;
     runUpload(async () => {
-      if ((await UserServices.getUserInfo()).length === 0) {
-        showToast('登录信息过期，请重新登录');
+      const save = sendUpdate(update, picked);
+      saving.current = save;
+      try {
+        await save;
+      } finally {
+        saving.current = null;
+      }
+    });
+  };
+
+  /** Sends the update, with the compressed picture when one was picked, and says how it went. */
+  const sendUpdate = async (update: ProfileUpdate, picked: PickedImage | null) => {
+    if ((await UserServices.getUserInfo()).length === 0) {
+      showToast('登录信息过期，请重新登录');
+      return;
+    }
+    let outcome: SubmitOutcome;
+    if (picked == null) {
+      outcome = await updateProfile(update);
+    } else {
+      const fileName = picked.path.slice(picked.path.lastIndexOf('/') + 1);
+      let compressed: Blob;
+      try {
+        compressed = await imagePicker().compress(picked, { quality: 70, percentage: 50 });
+      } catch {
+        showToast(FAILED);
         return;
       }
-      let outcome: SubmitOutcome;
-      if (picked == null) {
-        outcome = await updateProfile(update);
-      } else {
-        const fileName = picked.path.slice(picked.path.lastIndexOf('/') + 1);
-        let compressed: Blob;
-        try {
-          compressed = await imagePicker().compress(picked, { quality: 70, percentage: 50 });
-        } catch {
-          showToast(FAILED);
-          return;
-        }
-        outcome = await updateProfileWithAvatar(update, compressed, fileName);
-      }
-      if (outcome.kind === 'ok') showToast('更新成功');
-      else if (outcome.kind === 'refused') showToast(outcome.message || FAILED);
-      else showToast(FAILED);
-    });
+      outcome = await updateProfileWithAvatar(update, compressed, fileName);
+    }
+    if (outcome.kind === 'ok') showToast('更新成功');
+    else if (outcome.kind === 'refused') showToast(outcome.message || FAILED);
+    else showToast(FAILED);
   };
 
   const pad = ScreenAdapter.width(20);
