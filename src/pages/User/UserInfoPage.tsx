@@ -12,6 +12,7 @@ import { AppBar } from '../../widget/AppBar';
 import { FormLock } from '../../widget/FormLock';
 import { LoadFailed } from '../../widget/LoadFailed';
 import { pick } from '../../widget/memberKit';
+import { useOpenWithRoute } from '../../widget/routeDialog';
 import { SheetPopup } from '../../widget/SheetPopup';
 import { CameraIcon, GalleryIcon } from '../../widget/SheetIcons';
 import { useAction } from '../../widget/useAction';
@@ -33,6 +34,7 @@ function dateText(date: Date): string {
 }
 
 const FAILED = '系统异常，请稍后再试';
+const MIN_BIRTHDAY = new Date(1900, 0, 1);
 
 /** Profile editing: avatar, nickname, sex and birthday, sent in one update. */
 export function UserInfoPage() {
@@ -75,18 +77,19 @@ export function UserInfoPage() {
     [],
   );
 
-  const datepicker = async () => {
-    const today = new Date();
-    const chosen = await DatePicker.prompt({
-      title: '生日',
-      min: new Date(1900, 0, 1),
-      max: today,
-      defaultValue: today,
-      precision: 'day',
-    });
-    // Without a pick the loaded birthday comes back.
-    setEdits((e) => ({ ...e, birthday: chosen ? dateText(chosen) : undefined }));
+  // The date picker, open since the moment it was asked for (its last day), or closed (null).
+  const [dateFrom, setDateFrom] = useState<Date | null>(null);
+  const datePicked = useRef(false);
+  const datepicker = () => {
+    datePicked.current = false;
+    setDateFrom(new Date());
   };
+  // Closed by its cancel, a tap beside it, back, or with the screen: without a pick the loaded birthday comes back.
+  const closeDatePicker = () => {
+    setDateFrom(null);
+    if (!datePicked.current) setEdits((e) => ({ ...e, birthday: undefined }));
+  };
+  useOpenWithRoute(dateFrom !== null, closeDatePicker);
 
   const pickAvatar = async (source: ImageSource) => {
     try {
@@ -190,7 +193,7 @@ export function UserInfoPage() {
             </div>
             <div className="profile-row">
               <span>生日</span>
-              <button type="button" className="profile-row-value" aria-label="生日" onClick={() => void datepicker()}>
+              <button type="button" className="profile-row-value" aria-label="生日" onClick={datepicker}>
                 {birthday}
               </button>
             </div>
@@ -206,6 +209,19 @@ export function UserInfoPage() {
           </div>
         )}
       </main>
+      <DatePicker
+        visible={dateFrom !== null}
+        title="生日"
+        min={MIN_BIRTHDAY}
+        max={dateFrom ?? undefined}
+        defaultValue={dateFrom ?? undefined}
+        precision="day"
+        onConfirm={(chosen) => {
+          datePicked.current = true;
+          setEdits((e) => ({ ...e, birthday: dateText(chosen) }));
+        }}
+        onClose={closeDatePicker}
+      />
       <SheetPopup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} onClose={() => setSheetOpen(false)}>
         <button type="button" className="member-sheet-row" onClick={() => void pickAvatar('camera')}>
           <CameraIcon />
