@@ -107,3 +107,57 @@ test.describe('the pick-up person book', () => {
     expect(await stored(page, 'userAddress')).toBeNull();
   });
 });
+
+test.describe('outside text in its own direction', () => {
+  const REVERSED = '\u202E王五';
+  const TEL = '13800138001';
+
+  /** Answers `pattern` as the back end does, with every record of this phone renamed. */
+  async function renameContact(page: Page, pattern: RegExp) {
+    await page.route(pattern, async (route) => {
+      const response = await route.fetch();
+      const text = (await response.text()).replaceAll('"林晓雨"', JSON.stringify(REVERSED));
+      await route.fulfill({ response, body: text });
+    });
+  }
+
+  /** The phone's digits, left to right on the screen, as drawn in `line`. */
+  async function drawnDigits(line: Locator): Promise<string> {
+    return line.evaluate((element, tel) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(tel);
+        if (at < 0) continue;
+        const chars = [...tel].map((digit, i) => {
+          const range = document.createRange();
+          range.setStart(node, at + i);
+          range.setEnd(node, at + i + 1);
+          return { digit, left: range.getBoundingClientRect().left };
+        });
+        return chars.sort((a, b) => a.left - b.left).map((c) => c.digit).join('');
+      }
+      return '';
+    }, TEL);
+  }
+
+  test('a right-to-left mark in a name leaves the phone beside it reading as typed', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    await renameContact(page, /\/v1\/(address|order\/202503182041071001)(\?.*)?$/);
+
+    await openRoute(page, '/orderinfo', { orderId: '202503182041071001' });
+    const detailLine = topRoute(page).locator('.info-box > div', { hasText: TEL }).first();
+    await expect(detailLine).toContainText('王五');
+    expect(await drawnDigits(detailLine)).toBe(TEL);
+
+    // Checkout's address tile, filled from the address book.
+    await openRoute(page, '/checkOut', { orderId: '202503182041071001' });
+    await topRoute(page).getByRole('button', { name: '请先选择收件地址' }).click();
+    const bookLine = topRoute(page).locator('.book-entry-line', { hasText: TEL });
+    await expect(bookLine).toContainText('王五');
+    expect(await drawnDigits(bookLine)).toBe(TEL);
+    await bookLine.click();
+    const tileLine = topRoute(page).locator('.choice-tile-text > span', { hasText: TEL }).first();
+    await expect(tileLine).toContainText('王五');
+    expect(await drawnDigits(tileLine)).toBe(TEL);
+  });
+});

@@ -33,6 +33,10 @@ test.describe('cart, checkout and orders', () => {
     await product.locator('.product-bar').getByRole('button', { name: '加入购物车' }).click();
     await product.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('加入购物车成功')).toBeVisible();
+    // Back closes the sheet, which stays open after adding, and then the product screen.
+    await page.goBack();
+    await expect(product.locator('.sku-sheet')).toBeHidden();
+    await expect(product).toBeVisible();
     await page.goBack();
 
     await tabItem(page, '购物车').click();
@@ -265,6 +269,28 @@ test.describe('cart, checkout and orders', () => {
     await expect(page.getByText('取消订单成功')).toBeVisible();
     await expect(topRoute(page).getByTestId('order-card')).toHaveCount(2);
     await expect(card(page, '202503182041071001')).toHaveCount(0);
+  });
+
+  test('back with the cancel dialog open closes it over the order list, and no cancel reaches the back end', async ({ openApp }) => {
+    const page = await openApp({ signedInAs: customer });
+    const cancels: string[] = [];
+    page.on('request', (request) => {
+      if (/\/v1\/order\/[^/]+\/cancel$/.test(request.url())) cancels.push(request.url());
+    });
+    await openOrders(page, '待支付');
+    await card(page, '202503182041071001').getByRole('button', { name: '取消订单' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '确定取消该订单？' });
+    await expect(dialog).toBeVisible();
+
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(screenOf(page, '我的订单')).toBeVisible();
+    // The order is still there, on the screen and on the server.
+    await page.goBack();
+    await expect(screenOf(page, '我的订单')).toHaveCount(0);
+    await openOrders(page, '待支付');
+    await expect(card(page, '202503182041071001').getByRole('button', { name: '取消订单' })).toBeVisible();
+    expect(cancels).toEqual([]);
   });
 
   test('confirm receipt of a dispatched order and review it with half stars', async ({ openApp }) => {

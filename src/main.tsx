@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { homeLoadsEnded, startHomeLoads } from './api/homeLoads';
+import { UserServices } from './services/UserServices';
 import './styles.css';
 
 /**
@@ -20,4 +21,6 @@ startHomeLoads();
 void import('./widget/controlKit').then((m) => m.setUpControlKit());
 // Only the end-to-end build carries the test hooks; every other build drops them.
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./platform/testHooks').then((m) => m.installTestHooks());
+// A sign-in or sign-out in another tab of the browser reaches this one.
+UserServices.followOtherTabs();
 void homeLoadsEnded(FIRST_ANSWERS_WAIT_MS).then(() => createRoot(document.getElementById('root')!).render(<MyApp />));

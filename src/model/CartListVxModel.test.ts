@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { CartListItem, CartListVxModel } from './CartListVxModel';
-import { answerOf, describeFields, parseErrorOf, type FieldRow } from '../testing/testkit';
+import { answerOf, describeFields, type FieldRow } from '../testing/testkit';
 
 const lineRows: FieldRow<CartListItem>[] = [
-  ['id', 'id', 'int', 501],
-  ['product_id', 'productId', 'int', 207],
+  ['id', 'id', 'id', 501],
+  ['product_id', 'productId', 'id', 207],
   ['user_id', 'userId', 'int', 9],
   ['wx_user_id', 'wxUserId', 'int', 19],
-  ['count', 'count', 'int', 2],
+  ['count', 'count', 'id', 2],
   ['is_under_seckill', 'isUnderSeckill', 'bool', false],
   ['product_name', 'productName', 'text', 'Green tea'],
   ['size_name', 'sizeName', 'text', 'Large'],
@@ -58,9 +58,17 @@ describe('CartListItem', () => {
 });
 
 describe('CartListVxModel', () => {
-  it('fails the whole answer when a line price arrives as text', () => {
-    const json = { list: [line, { ...line, original_price: '19.90' }], count: 2, total: 3980 };
-    expect(parseErrorOf(() => CartListVxModel.fromJson(json)).path).toBe('$.list[1].original_price');
+  it('shows a line whose price cannot be read with no price, and skips a line without a readable id or count', () => {
+    const json = {
+      list: [line, { ...line, id: 502, original_price: '19.90x' }, { ...line, id: 'x' }, { ...line, id: 504, count: 2.5 }],
+      count: 2,
+      total: 3980,
+    };
+    const model = CartListVxModel.fromJson(json);
+    expect(model.list?.map((l) => [l.id, l.originalPrice])).toEqual([
+      [501, line.original_price],
+      [502, null],
+    ]);
   });
 
   it('keeps the lines in answer order', () => {

@@ -1,4 +1,4 @@
-import { asObject, readBool, readInt, readList, readText, readValue, ROOT } from './json';
+import { asObject, readEntries, readId, readValue, ROOT, shownBool, shownInt, shownText } from './json';
 
 /** The server cart: its lines under "list" and two totals that no screen reads. */
 export class CartListVxModel {
@@ -11,9 +11,9 @@ export class CartListVxModel {
   static fromJson(json: unknown, path: string = ROOT): CartListVxModel {
     const o = asObject(json, path);
     const m = new CartListVxModel();
-    m.list = readList(o, 'list', path, CartListItem.fromJson);
-    m.count = readInt(o, 'count', path);
-    m.total = readInt(o, 'total', path);
+    m.list = readEntries(o, 'list', path, CartListItem.fromJson);
+    m.count = shownInt(o, 'count', path);
+    m.total = shownInt(o, 'total', path);
     return m;
   }
 
@@ -61,19 +61,19 @@ export class CartListItem {
   static fromJson(json: unknown, path: string = ROOT): CartListItem {
     const o = asObject(json, path);
     const m = new CartListItem();
-    m.id = readInt(o, 'id', path);
-    m.productId = readInt(o, 'product_id', path);
-    m.userId = readInt(o, 'user_id', path);
-    m.wxUserId = readInt(o, 'wx_user_id', path);
-    m.count = readInt(o, 'count', path);
-    m.isUnderSeckill = readBool(o, 'is_under_seckill', path);
-    m.productName = readText(o, 'product_name', path);
-    m.sizeName = readText(o, 'size_name', path);
-    m.colorName = readText(o, 'color_name', path);
-    m.cover = readText(o, 'cover', path);
-    m.originalPrice = readInt(o, 'original_price', path);
-    m.attrs = readText(o, 'attrs', path);
-    m.package = readBool(o, 'package', path);
+    m.id = readId(o, 'id', path);
+    m.productId = readId(o, 'product_id', path);
+    m.userId = shownInt(o, 'user_id', path);
+    m.wxUserId = shownInt(o, 'wx_user_id', path);
+    m.count = readId(o, 'count', path);
+    m.isUnderSeckill = shownBool(o, 'is_under_seckill', path);
+    m.productName = shownText(o, 'product_name', path);
+    m.sizeName = shownText(o, 'size_name', path);
+    m.colorName = shownText(o, 'color_name', path);
+    m.cover = shownText(o, 'cover', path);
+    m.originalPrice = shownInt(o, 'original_price', path);
+    m.attrs = shownText(o, 'attrs', path);
+    m.package = shownBool(o, 'package', path);
     m.packageList = readValue(o, 'package_list');
     return m;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FocusItemModel, FocusModel } from './FocusModel';
-import { answerOf, describeFields, parseErrorOf, type FieldRow } from '../testing/testkit';
+import { answerOf, describeFields, type FieldRow } from '../testing/testkit';
 
 const bannerRows: FieldRow<FocusItemModel>[] = [
   ['id', 'id', 'int', 3],
@@ -25,9 +25,9 @@ describe('FocusModel', () => {
     expect(model.result?.map((b) => b.id)).toEqual([3, 4, 5]);
   });
 
-  it('fails the whole answer when one banner id arrives as text', () => {
-    const json = { result: [banner, { ...banner, id: '4' }] };
-    expect(parseErrorOf(() => FocusModel.fromJson(json)).path).toBe('$.result[1].id');
+  it('reads a banner id that arrives as text as its number, and keeps every banner', () => {
+    const json = { result: [banner, { ...banner, id: '4' }, { ...banner, id: 'four' }] };
+    expect(FocusModel.fromJson(json).result?.map((b) => b.id)).toEqual([3, 4, null]);
   });
 
   it.each([

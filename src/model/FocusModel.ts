@@ -1,4 +1,4 @@
-import { asObject, readInt, readList, readText, ROOT } from './json';
+import { asObject, readEntries, ROOT, shownInt, shownText } from './json';
 
 /** The home tab's banner answer: one item per carousel picture. */
 export class FocusModel {
@@ -9,7 +9,7 @@ export class FocusModel {
   static fromJson(json: unknown, path: string = ROOT): FocusModel {
     const o = asObject(json, path);
     const m = new FocusModel();
-    m.result = readList(o, 'result', path, FocusItemModel.fromJson);
+    m.result = readEntries(o, 'result', path, FocusItemModel.fromJson);
     return m;
   }
 
@@ -34,10 +34,10 @@ export class FocusItemModel {
   static fromJson(json: unknown, path: string = ROOT): FocusItemModel {
     const o = asObject(json, path);
     const m = new FocusItemModel();
-    m.id = readInt(o, 'id', path);
-    m.name = readText(o, 'name', path);
-    m.img = readText(o, 'img', path);
-    m.url = readText(o, 'url', path);
+    m.id = shownInt(o, 'id', path);
+    m.name = shownText(o, 'name', path);
+    m.img = shownText(o, 'img', path);
+    m.url = shownText(o, 'url', path);
     return m;
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OrderInfoItem, OrderInfoVxModel, WxUser } from './OrderInfoVxModel';
 import { OrderListItem } from './OrderListVxModel';
 import { order, orderRows, wxUser, wxUserRows } from '../testing/orderFixtures';
-import { describeFields, parseErrorOf, type FieldRow, type Kind } from '../testing/testkit';
+import { describeFields, type FieldRow, type Kind } from '../testing/testkit';
 
 // The order detail reads the order list's keys, but its sums are integers and
 // "wx_user" is a nested record.
@@ -32,16 +32,21 @@ describe('WxUser', () => {
 });
 
 describe('OrderInfoItem', () => {
-  it('fails on a text sum, which the order list would keep', () => {
-    const json = { ...order, total_price: '39.80' };
-    expect(OrderListItem.fromJson(json).totalPrice).toBe('39.80');
-    expect(parseErrorOf(() => OrderInfoItem.fromJson(json)).path).toBe('$.total_price');
+  it.each([
+    ['3980', 3980],
+    ['39.80', null],
+  ])('reads the text sum %j as %j, which the order list keeps as received', (sum, read) => {
+    const json = { ...order, total_price: sum };
+    expect(OrderListItem.fromJson(json).totalPrice).toBe(sum);
+    expect(OrderInfoItem.fromJson(json).totalPrice).toBe(read);
   });
 
-  it('parses the ordering user and names a bad field inside it', () => {
+  it('parses the ordering user, reading a field leniently inside it', () => {
     expect(OrderInfoItem.fromJson(order).wxUser?.nickname).toBe('Lin');
-    const json = { result: { ...order, wx_user: { ...wxUser, sex: '2' } } };
-    expect(parseErrorOf(() => OrderInfoVxModel.fromJson(json)).path).toBe('$.result.wx_user.sex');
+    const user = (sex: unknown) => OrderInfoVxModel.fromJson({ result: { ...order, wx_user: { ...wxUser, sex } } }).result?.wxUser;
+    expect(user('2')?.sex).toBe(2);
+    expect(user('male')?.sex).toBeNull();
+    expect(user('male')?.nickname).toBe('Lin');
   });
 
   it('writes back exactly the order it read, keys in read order, nested records too', () => {

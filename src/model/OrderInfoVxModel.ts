@@ -1,4 +1,4 @@
-import { asObject, readBool, readInt, readObject, readText, ROOT, type JsonObject } from './json';
+import { asObject, type JsonObject, readObject, ROOT, shownBool, shownInt, shownText } from './json';
 import { OrderRecord } from './OrderListVxModel';
 
 /** One order with its detail, under "result". */
@@ -36,7 +36,7 @@ export class OrderInfoItem extends OrderRecord<number, WxUser> {
 
   static fromJson(json: unknown, path: string = ROOT): OrderInfoItem {
     const m = new OrderInfoItem();
-    m.readOrder(asObject(json, path), path, readInt, readWxUser);
+    m.readOrder(asObject(json, path), path, shownInt, readWxUser);
     return m;
   }
 
@@ -79,31 +79,31 @@ export class WxUser {
   static fromJson(json: unknown, path: string = ROOT): WxUser {
     const o = asObject(json, path);
     const m = new WxUser();
-    m.id = readInt(o, 'id', path);
-    m.userId = readInt(o, 'user_id', path);
-    m.inviteId = readInt(o, 'invite_id', path);
-    m.mpOpenid = readText(o, 'mp_openid', path);
-    m.openid = readText(o, 'openid', path);
-    m.nickname = readText(o, 'nickname', path);
-    m.unionid = readText(o, 'unionid', path);
-    m.city = readText(o, 'city', path);
-    m.country = readText(o, 'country', path);
-    m.province = readText(o, 'province', path);
-    m.sex = readInt(o, 'sex', path);
-    m.head = readText(o, 'head', path);
-    m.fullHead = readText(o, 'full_head', path);
-    m.subscribe = readInt(o, 'subscribe', path);
-    m.isRegist = readInt(o, 'is_regist', path);
-    m.inviteCount = readInt(o, 'invite_count', path);
-    m.introUserId = readInt(o, 'intro_user_id', path);
+    m.id = shownInt(o, 'id', path);
+    m.userId = shownInt(o, 'user_id', path);
+    m.inviteId = shownInt(o, 'invite_id', path);
+    m.mpOpenid = shownText(o, 'mp_openid', path);
+    m.openid = shownText(o, 'openid', path);
+    m.nickname = shownText(o, 'nickname', path);
+    m.unionid = shownText(o, 'unionid', path);
+    m.city = shownText(o, 'city', path);
+    m.country = shownText(o, 'country', path);
+    m.province = shownText(o, 'province', path);
+    m.sex = shownInt(o, 'sex', path);
+    m.head = shownText(o, 'head', path);
+    m.fullHead = shownText(o, 'full_head', path);
+    m.subscribe = shownInt(o, 'subscribe', path);
+    m.isRegist = shownInt(o, 'is_regist', path);
+    m.inviteCount = shownInt(o, 'invite_count', path);
+    m.introUserId = shownInt(o, 'intro_user_id', path);
     // "user" is read past: nothing is kept.
-    m.inviteQrcodeUrl = readText(o, 'invite_qrcode_url', path);
-    m.signupIp = readText(o, 'signup_ip', path);
-    m.showInviteMode = readInt(o, 'show_invite_mode', path);
-    m.saleGroup = readInt(o, 'sale_group', path);
-    m.saleGroupSum = readInt(o, 'sale_group_sum', path);
-    m.rank = readInt(o, 'rank', path);
-    m.canBind = readBool(o, 'can_bind', path);
+    m.inviteQrcodeUrl = shownText(o, 'invite_qrcode_url', path);
+    m.signupIp = shownText(o, 'signup_ip', path);
+    m.showInviteMode = shownInt(o, 'show_invite_mode', path);
+    m.saleGroup = shownInt(o, 'sale_group', path);
+    m.saleGroupSum = shownInt(o, 'sale_group_sum', path);
+    m.rank = shownInt(o, 'rank', path);
+    m.canBind = shownBool(o, 'can_bind', path);
     return m;
   }
 

@@ -40,11 +40,18 @@ describe('OrderListItem', () => {
 });
 
 describe('OrderListVxModel', () => {
-  it.each([
-    ['an order', { list: [{ ...order, freight: '8.00' }] }, '$.list[0].freight'],
-    ['an order line', { list: [order, { product_list: [line, { ...line, send: 1 }] }] }, '$.list[1].product_list[1].send'],
-  ])('fails the whole answer on one bad field of %s', (_, json, path) => {
-    expect(parseErrorOf(() => OrderListVxModel.fromJson(json)).path).toBe(path);
+  it('shows an order or a line with one unreadable field, and skips an order without a readable order number', () => {
+    const json = { list: [{ ...order, freight: '8.00x' }, { ...order, order_id: ['SO'] }, { ...order, product_list: [line, { ...line, send: 1 }] }] };
+    const model = OrderListVxModel.fromJson(json);
+    expect(model.list?.map((o) => [o.orderId, o.freight])).toEqual([
+      [order.order_id, null],
+      [order.order_id, order.freight],
+    ]);
+    expect(model.list?.[1]?.productList?.map((l) => l.send)).toEqual([line.send, null]);
+  });
+
+  it('fails when its list of orders is no list', () => {
+    expect(parseErrorOf(() => OrderListVxModel.fromJson({ list: { 0: order } })).path).toBe('$.list');
   });
 
   it.each([

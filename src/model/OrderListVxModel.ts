@@ -1,13 +1,4 @@
-import {
-  asObject,
-  readBool,
-  readInt,
-  readList,
-  readText,
-  readValue,
-  ROOT,
-  type JsonObject,
-} from './json';
+import { asObject, type JsonObject, readEntries, readId, readIdText, readValue, ROOT, shownBool, shownEntries, shownInt, shownText } from './json';
 
 /** Reads one field of an order; used for the parts in which the two order models differ. */
 export type FieldReader<T> = (o: JsonObject, key: string, path: string) => T;
@@ -64,38 +55,38 @@ export abstract class OrderRecord<Sum, User> {
     readSum: FieldReader<Sum | null>,
     readWxUser: FieldReader<User | null>,
   ): void {
-    this.id = readInt(o, 'id', path);
-    this.orderId = readText(o, 'order_id', path);
-    this.orderType = readInt(o, 'order_type', path);
-    this.wxUserId = readInt(o, 'wx_user_id', path);
-    this.userId = readInt(o, 'user_id', path);
+    this.id = shownInt(o, 'id', path);
+    this.orderId = readIdText(o, 'order_id', path);
+    this.orderType = shownInt(o, 'order_type', path);
+    this.wxUserId = shownInt(o, 'wx_user_id', path);
+    this.userId = shownInt(o, 'user_id', path);
     this.totalPrice = readSum(o, 'total_price', path);
     this.paiedPrice = readSum(o, 'paied_price', path);
     this.couponPrice = readSum(o, 'coupon_price', path);
     this.centPrice = readSum(o, 'cent_price', path);
-    this.count = readInt(o, 'count', path);
-    this.paiedAt = readInt(o, 'paied_at', path);
-    this.tradeNo = readText(o, 'trade_no', path);
-    this.status = readText(o, 'status', path);
-    this.statusCn = readText(o, 'status_cn', path);
-    this.payWay = readText(o, 'pay_way', path);
-    this.source = readText(o, 'source', path);
-    this.tel = readText(o, 'tel', path);
-    this.address = readText(o, 'address', path);
-    this.contact = readText(o, 'contact', path);
-    this.expressCompany = readText(o, 'express_company', path);
-    this.expressOrderNo = readText(o, 'express_order_no', path);
-    this.remark = readText(o, 'remark', path);
-    this.expressCode = readText(o, 'express_code', path);
-    this.sign = readText(o, 'sign', path);
-    this.ctime = readInt(o, 'ctime', path);
-    this.dtime = readInt(o, 'dtime', path);
-    this.freight = readInt(o, 'freight', path);
-    this.dispatchTime = readText(o, 'dispatch_time', path);
-    this.receiveTime = readText(o, 'receive_time', path);
-    this.paiedTime = readText(o, 'paied_time', path);
+    this.count = shownInt(o, 'count', path);
+    this.paiedAt = shownInt(o, 'paied_at', path);
+    this.tradeNo = shownText(o, 'trade_no', path);
+    this.status = shownText(o, 'status', path);
+    this.statusCn = shownText(o, 'status_cn', path);
+    this.payWay = shownText(o, 'pay_way', path);
+    this.source = shownText(o, 'source', path);
+    this.tel = shownText(o, 'tel', path);
+    this.address = shownText(o, 'address', path);
+    this.contact = shownText(o, 'contact', path);
+    this.expressCompany = shownText(o, 'express_company', path);
+    this.expressOrderNo = shownText(o, 'express_order_no', path);
+    this.remark = shownText(o, 'remark', path);
+    this.expressCode = shownText(o, 'express_code', path);
+    this.sign = shownText(o, 'sign', path);
+    this.ctime = shownInt(o, 'ctime', path);
+    this.dtime = shownInt(o, 'dtime', path);
+    this.freight = shownInt(o, 'freight', path);
+    this.dispatchTime = shownText(o, 'dispatch_time', path);
+    this.receiveTime = shownText(o, 'receive_time', path);
+    this.paiedTime = shownText(o, 'paied_time', path);
     this.wxUser = readWxUser(o, 'wx_user', path);
-    this.productList = readList(o, 'product_list', path, ProductList.fromJson);
+    this.productList = shownEntries(o, 'product_list', path, ProductList.fromJson);
   }
 
   /** Adds "wx_user" to the map being written, or leaves it out. */
@@ -151,8 +142,8 @@ export class OrderListVxModel {
   static fromJson(json: unknown, path: string = ROOT): OrderListVxModel {
     const o = asObject(json, path);
     const m = new OrderListVxModel();
-    m.list = readList(o, 'list', path, OrderListItem.fromJson);
-    m.listCount = readInt(o, 'list_count', path);
+    m.list = readEntries(o, 'list', path, OrderListItem.fromJson);
+    m.listCount = shownInt(o, 'list_count', path);
     return m;
   }
 
@@ -212,21 +203,21 @@ export class ProductList {
   static fromJson(json: unknown, path: string = ROOT): ProductList {
     const o = asObject(json, path);
     const m = new ProductList();
-    m.id = readInt(o, 'id', path);
-    m.productId = readInt(o, 'product_id', path);
-    m.send = readBool(o, 'send', path);
-    m.orderId = readText(o, 'order_id', path);
-    m.price = readInt(o, 'price', path);
-    m.count = readInt(o, 'count', path);
-    m.productName = readText(o, 'product_name', path);
-    m.sizeName = readText(o, 'size_name', path);
-    m.colorName = readText(o, 'color_name', path);
-    m.cover = readText(o, 'cover', path);
-    m.originalPrice = readInt(o, 'original_price', path);
-    m.commend = readBool(o, 'commend', path);
-    m.unitRoboBalancePrice = readInt(o, 'unit_robo_balance_price', path);
-    m.attrs = readText(o, 'attrs', path);
-    m.package = readBool(o, 'package', path);
+    m.id = readId(o, 'id', path);
+    m.productId = readId(o, 'product_id', path);
+    m.send = shownBool(o, 'send', path);
+    m.orderId = readIdText(o, 'order_id', path);
+    m.price = shownInt(o, 'price', path);
+    m.count = shownInt(o, 'count', path);
+    m.productName = shownText(o, 'product_name', path);
+    m.sizeName = shownText(o, 'size_name', path);
+    m.colorName = shownText(o, 'color_name', path);
+    m.cover = shownText(o, 'cover', path);
+    m.originalPrice = shownInt(o, 'original_price', path);
+    m.commend = shownBool(o, 'commend', path);
+    m.unitRoboBalancePrice = shownInt(o, 'unit_robo_balance_price', path);
+    m.attrs = shownText(o, 'attrs', path);
+    m.package = shownBool(o, 'package', path);
     m.packageList = readValue(o, 'package_list');
     return m;
   }

@@ -10,7 +10,7 @@ const picRows: FieldRow<Pics>[] = [
 const pic = answerOf(picRows);
 
 const productRows: FieldRow<ProductVxContentitem>[] = [
-  ['id', 'id', 'int', 207],
+  ['id', 'id', 'id', 207],
   ['name', 'name', 'text', 'Green tea'],
   ['ptype', 'ptype', 'text', 'normal'],
   ['detail', 'detail', 'text', '<p>Spring harvest</p>'],
@@ -19,7 +19,7 @@ const productRows: FieldRow<ProductVxContentitem>[] = [
   ['user_sale_price', 'userSalePrice', 'int', 2500],
   ['left_count', 'leftCount', 'int', 12],
   ['is_support_poor', 'isSupportPoor', 'int', 0],
-  ['pics', 'pics', 'list', [pic, { ...pic, id: 12 }]],
+  ['pics', 'pics', 'shownList', [pic, { ...pic, id: 12 }]],
   ['sold_count', 'soldCount', 'int', 35],
   ['cover', 'cover', 'text', 'https://img.example/207.jpg'],
   ['merchant_id', 'merchantId', 'int', 4],
@@ -63,9 +63,13 @@ describeFields('ProductVxContentModel', (json) => ProductVxContentModel.fromJson
 ]);
 
 describe('ProductVxContentModel', () => {
-  it('fails the whole answer when a picture carries its product id as a number', () => {
-    const json = { result: { ...product, pics: [pic, { ...pic, product_id: 207 }] } };
-    expect(parseErrorOf(() => ProductVxContentModel.fromJson(json)).path).toBe('$.result.pics[1].product_id');
+  it('reads a picture whose product id is a number or whose id is fractional, keeping every picture', () => {
+    const json = { result: { ...product, pics: [pic, { ...pic, product_id: 207 }, { ...pic, id: 1.5 }] } };
+    expect(ProductVxContentModel.fromJson(json).result!.pics!.map((p) => [p.id, p.productId])).toEqual([
+      [pic.id, pic.product_id],
+      [pic.id, '207'],
+      [null, pic.product_id],
+    ]);
   });
 
   it('skips picture entries that are not objects', () => {
@@ -73,9 +77,19 @@ describe('ProductVxContentModel', () => {
     expect(ProductVxContentModel.fromJson(json).result!.pics!.map((p) => p.id)).toEqual([pic.id, 12]);
   });
 
-  it.each([19.9, '1990'])('fails the whole answer when the price is %j', (price) => {
-    const json = { result: { ...product, price } };
-    expect(parseErrorOf(() => ProductVxContentModel.fromJson(json)).path).toBe('$.result.price');
+  it.each([
+    [19.9, null],
+    ['12.3a', null],
+    ['1990', 1990],
+  ])('reads the price %j as %j and keeps the rest of the product', (price, read) => {
+    const model = ProductVxContentModel.fromJson({ result: { ...product, price } }).result!;
+    expect(model.price).toBe(read);
+    expect(model.name).toBe(product.name);
+  });
+
+  it('fails without the product record, or with a product id that cannot be read', () => {
+    expect(parseErrorOf(() => ProductVxContentModel.fromJson({ result: [product] })).path).toBe('$.result');
+    expect(parseErrorOf(() => ProductVxContentModel.fromJson({ result: { ...product, id: 'x' } })).path).toBe('$.result.id');
   });
 
   it('writes back exactly the answer it read, keys in read order', () => {

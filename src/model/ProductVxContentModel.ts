@@ -1,4 +1,4 @@
-import { asObject, isJsonObject, readBool, readInt, readList, readObject, readText, readValue, ROOT } from './json';
+import { asObject, isJsonObject, readId, readObject, readValue, ROOT, shownBool, shownEntries, shownInt, shownText } from './json';
 
 /**
  * One product as the product screen receives it, under "result". The variant
@@ -83,48 +83,48 @@ export class ProductVxContentitem {
   static fromJson(json: unknown, path: string = ROOT): ProductVxContentitem {
     const o = asObject(json, path);
     const m = new ProductVxContentitem();
-    m.id = readInt(o, 'id', path);
-    m.name = readText(o, 'name', path);
-    m.ptype = readText(o, 'ptype', path);
-    m.detail = readText(o, 'detail', path);
-    m.price = readInt(o, 'price', path);
-    m.roboBalancePrice = readInt(o, 'robo_balance_price', path);
-    m.userSalePrice = readInt(o, 'user_sale_price', path);
-    m.leftCount = readInt(o, 'left_count', path);
-    m.isSupportPoor = readInt(o, 'is_support_poor', path);
+    m.id = readId(o, 'id', path);
+    m.name = shownText(o, 'name', path);
+    m.ptype = shownText(o, 'ptype', path);
+    m.detail = shownText(o, 'detail', path);
+    m.price = shownInt(o, 'price', path);
+    m.roboBalancePrice = shownInt(o, 'robo_balance_price', path);
+    m.userSalePrice = shownInt(o, 'user_sale_price', path);
+    m.leftCount = shownInt(o, 'left_count', path);
+    m.isSupportPoor = shownInt(o, 'is_support_poor', path);
     // A picture entry that is not an object is skipped; a malformed object still fails the answer.
-    const pics = readList(o, 'pics', path, (el, at) => (isJsonObject(el) ? Pics.fromJson(el, at) : null));
+    const pics = shownEntries(o, 'pics', path, (el, at) => (isJsonObject(el) ? Pics.fromJson(el, at) : null));
     m.pics = pics && pics.filter((pic) => pic !== null);
-    m.soldCount = readInt(o, 'sold_count', path);
-    m.cover = readText(o, 'cover', path);
-    m.merchantId = readInt(o, 'merchant_id', path);
-    m.purchaseLimitCount = readInt(o, 'purchase_limit_count', path);
-    m.shareContent = readText(o, 'share_content', path);
-    m.shareImg = readText(o, 'share_img', path);
-    m.seckillShowPrice = readInt(o, 'seckill_show_price', path);
-    m.seckillStart = readInt(o, 'seckill_start', path);
-    m.seckillEnd = readInt(o, 'seckill_end', path);
-    m.seckillState = readText(o, 'seckill_state', path);
-    m.seckillStateCn = readText(o, 'seckill_state_cn', path);
-    m.isUnderSeckill = readBool(o, 'is_under_seckill', path);
-    m.deliverStopTime = readInt(o, 'deliver_stop_time', path);
-    m.deliverStartTime = readInt(o, 'deliver_start_time', path);
-    m.isDeliver = readBool(o, 'is_deliver', path);
-    m.deliverState = readInt(o, 'deliver_state', path);
-    m.isOnlyNew = readBool(o, 'is_only_new', path);
-    m.orderCount = readInt(o, 'order_count', path);
-    m.specification = readText(o, 'specification', path);
-    m.noDeliveryArea = readText(o, 'no_delivery_area', path);
-    m.videoState = readBool(o, 'video_state', path);
-    m.videoUrl = readText(o, 'video_url', path);
-    m.videoImg = readText(o, 'video_img', path);
-    m.relateProductId = readInt(o, 'relate_product_id', path);
-    m.sizeId = readInt(o, 'size_id', path);
-    m.colorId = readInt(o, 'color_id', path);
-    m.haveSize = readBool(o, 'have_size', path);
-    m.sizeName = readText(o, 'size_name', path);
-    m.colorName = readText(o, 'color_name', path);
-    m.package = readBool(o, 'package', path);
+    m.soldCount = shownInt(o, 'sold_count', path);
+    m.cover = shownText(o, 'cover', path);
+    m.merchantId = shownInt(o, 'merchant_id', path);
+    m.purchaseLimitCount = shownInt(o, 'purchase_limit_count', path);
+    m.shareContent = shownText(o, 'share_content', path);
+    m.shareImg = shownText(o, 'share_img', path);
+    m.seckillShowPrice = shownInt(o, 'seckill_show_price', path);
+    m.seckillStart = shownInt(o, 'seckill_start', path);
+    m.seckillEnd = shownInt(o, 'seckill_end', path);
+    m.seckillState = shownText(o, 'seckill_state', path);
+    m.seckillStateCn = shownText(o, 'seckill_state_cn', path);
+    m.isUnderSeckill = shownBool(o, 'is_under_seckill', path);
+    m.deliverStopTime = shownInt(o, 'deliver_stop_time', path);
+    m.deliverStartTime = shownInt(o, 'deliver_start_time', path);
+    m.isDeliver = shownBool(o, 'is_deliver', path);
+    m.deliverState = shownInt(o, 'deliver_state', path);
+    m.isOnlyNew = shownBool(o, 'is_only_new', path);
+    m.orderCount = shownInt(o, 'order_count', path);
+    m.specification = shownText(o, 'specification', path);
+    m.noDeliveryArea = shownText(o, 'no_delivery_area', path);
+    m.videoState = shownBool(o, 'video_state', path);
+    m.videoUrl = shownText(o, 'video_url', path);
+    m.videoImg = shownText(o, 'video_img', path);
+    m.relateProductId = shownInt(o, 'relate_product_id', path);
+    m.sizeId = shownInt(o, 'size_id', path);
+    m.colorId = shownInt(o, 'color_id', path);
+    m.haveSize = shownBool(o, 'have_size', path);
+    m.sizeName = shownText(o, 'size_name', path);
+    m.colorName = shownText(o, 'color_name', path);
+    m.package = shownBool(o, 'package', path);
     m.packageList = readValue(o, 'package_list');
     m.sizeList = readValue(o, 'size_list');
     m.colorList = readValue(o, 'color_list');
@@ -195,9 +195,9 @@ export class Pics {
   static fromJson(json: unknown, path: string = ROOT): Pics {
     const o = asObject(json, path);
     const m = new Pics();
-    m.id = readInt(o, 'id', path);
-    m.productId = readText(o, 'product_id', path);
-    m.img = readText(o, 'img', path);
+    m.id = shownInt(o, 'id', path);
+    m.productId = shownText(o, 'product_id', path);
+    m.img = shownText(o, 'img', path);
     return m;
   }
 

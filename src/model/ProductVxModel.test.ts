@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ProductItemModel, ProductVxModel } from './ProductVxModel';
-import { answerOf, describeFields, parseErrorOf, type FieldRow } from '../testing/testkit';
+import { answerOf, describeFields, type FieldRow } from '../testing/testkit';
 
 const rowRows: FieldRow<ProductItemModel>[] = [
-  ['id', 'id', 'int', 207],
+  ['id', 'id', 'id', 207],
   ['name', 'name', 'text', 'Green tea'],
   ['price', 'price', 'value', 1990],
   ['user_sale_price', 'userSalePrice', 'value', '25.00'],
@@ -42,9 +42,12 @@ describe('ProductItemModel', () => {
 });
 
 describe('ProductVxModel', () => {
-  it('fails the whole answer on one bad row, naming it', () => {
-    const json = { list: [row, { ...row, sold_count: 3.5 }] };
-    expect(parseErrorOf(() => ProductVxModel.fromJson(json)).path).toBe('$.list[1].sold_count');
+  it('shows a row with an unreadable field and skips a row whose id cannot be read', () => {
+    const json = { list: [row, { ...row, id: 208, sold_count: 3.5 }, { ...row, id: 'x' }] };
+    expect(ProductVxModel.fromJson(json).result?.map((r) => [r.id, r.soldCount])).toEqual([
+      [207, row.sold_count],
+      [208, null],
+    ]);
   });
 
   it('writes the rows under "result", in answer order', () => {

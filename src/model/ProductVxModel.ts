@@ -1,4 +1,4 @@
-import { asObject, readBool, readInt, readList, readText, readValue, ROOT } from './json';
+import { asObject, readEntries, readId, readValue, ROOT, shownBool, shownInt, shownText } from './json';
 
 /** The home tab's best-seller answer; the rows arrive under "list". */
 export class ProductVxModel {
@@ -9,7 +9,7 @@ export class ProductVxModel {
   static fromJson(json: unknown, path: string = ROOT): ProductVxModel {
     const o = asObject(json, path);
     const m = new ProductVxModel();
-    m.result = readList(o, 'list', path, ProductItemModel.fromJson);
+    m.result = readEntries(o, 'list', path, ProductItemModel.fromJson);
     return m;
   }
 
@@ -44,16 +44,16 @@ export class ProductItemModel {
   static fromJson(json: unknown, path: string = ROOT): ProductItemModel {
     const o = asObject(json, path);
     const m = new ProductItemModel();
-    m.id = readInt(o, 'id', path);
-    m.name = readText(o, 'name', path);
+    m.id = readId(o, 'id', path);
+    m.name = shownText(o, 'name', path);
     m.price = readValue(o, 'price');
     m.userSalePrice = readValue(o, 'user_sale_price');
-    m.cover = readText(o, 'cover', path);
-    m.soldCount = readInt(o, 'sold_count', path);
+    m.cover = shownText(o, 'cover', path);
+    m.soldCount = shownInt(o, 'sold_count', path);
     m.packageList = readValue(o, 'package_list');
-    m.seckillState = readText(o, 'seckill_state', path);
-    m.videoState = readBool(o, 'video_state', path);
-    m.videoUrl = readText(o, 'video_url', path);
+    m.seckillState = shownText(o, 'seckill_state', path);
+    m.videoState = shownBool(o, 'video_state', path);
+    m.videoUrl = shownText(o, 'video_url', path);
     return m;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { getCentGoods, settleCentCart } from '../api/cart';
 import { getCentTotal, getCheckInState } from '../api/user';
@@ -7,7 +7,7 @@ import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { useCart, useCheckOut } from '../provider/Cart';
 import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../services/cartSelection';
-import { formatMoney, formatTime } from '../services/format';
+import { formatAmount, formatMoney, formatTime } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
@@ -85,14 +85,6 @@ export function CentCartPage() {
   const balance = points.data ?? 0;
   const signInfo = sign.data ?? null;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The settle's answer arrives after a tap: once the zone is closed it opens nothing.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const calcTotal = () => {
     setSelection(
@@ -116,7 +108,8 @@ export function CentCartPage() {
   };
 
   const [busy, runAction] = useAction();
-  const toPay = () => runAction(() => settleSelection(chosen.current, settleCentCart, () => mounted.current));
+  // The settle's answer arrives after a tap: once the zone is closed it opens nothing.
+  const toPay = () => runAction((screenGone) => settleSelection(chosen.current, settleCentCart, () => !screenGone.aborted));
 
   return (
     <div className="page" data-page="积分专区">
@@ -204,7 +197,7 @@ function CentRow({ goods, onTick, onStep }: { goods: Goods; onTick: () => void; 
         {entries != null && <OrderPackageBox entries={goods['package_list']} />}
         <DeliveryLabel goods={goods} />
         <div className="cart-row-foot">
-          <span className="price-red">{`${formatMoney(goods['price'])} 积分`}</span>
+          <span className="price-red">{`${formatAmount(goods['price'])} 积分`}</span>
           <CartStepper count={num(goods['count'])} onStep={onStep} />
         </div>
         <button

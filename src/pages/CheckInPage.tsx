@@ -4,7 +4,7 @@ import { Config } from '../config/Config';
 import { useRoute } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { registerWeChatApp } from '../platform/wechat';
-import { formatMoney } from '../services/format';
+import { formatAmount, formatMoney } from '../services/format';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { AppBar } from '../widget/AppBar';
@@ -29,7 +29,7 @@ function DayItem({ day, award, open }: { day: number; award: unknown; open: bool
     <div className={open ? 'checkin-day' : 'checkin-day done'} data-testid={`day-${day}`} data-done={!open}>
       <span className="checkin-day-title">{`第${day}天`}</span>
       <img src={Config.imageHost + CENT_ICON} alt="" width={28} height={28} />
-      <span>{`+${formatMoney(award)}`}</span>
+      <span>{`+${formatAmount(award)}`}</span>
       <span className="checkin-day-mark">{open ? '' : '— 已签 —'}</span>
     </div>
   );

@@ -97,6 +97,10 @@ beforeEach(async () => {
 /** Matches texts as written, with their runs of spaces. */
 const raw = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
+/** A tile's line as written, runs of spaces included, whose name and phone stand in their own elements. */
+const tileLine = (text: string) => (_: string, el: Element | null) =>
+  el?.tagName === 'SPAN' && el.querySelector(':scope > bdi') !== null && el.textContent === text;
+
 const payButton = () => screen.getByRole('button', { name: '立即支付' });
 
 async function openCheckout(answerOrder = order(), balance = 3000) {
@@ -104,7 +108,7 @@ async function openCheckout(answerOrder = order(), balance = 3000) {
   renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
   await screen.findByText('大米');
   await waitFor(() => expect(payButton()).toBeEnabled());
-  await screen.findByText('林晓雨  13800138001', raw);
+  await screen.findByText(tileLine('林晓雨  13800138001'));
 }
 
 describe('CheckOutPage amounts', () => {
@@ -260,7 +264,7 @@ describe('CheckOutPage ways', () => {
   it('keeps a recorded pick-up: the order\'s person, no id sent, and the tabs locked', async () => {
     serve(order({ pay_way: 'weixinpay', pick_way: 1, pick_dept: 1, address_id: 0, coupon_price: 1000 }));
     renderPage((args) => <CheckOutPage arguments={args} />, { orderId: ORDER_ID });
-    await screen.findByText('林晓雨  13800138001', raw);
+    await screen.findByText(tileLine('林晓雨  13800138001'));
     await waitFor(() => expect(payButton()).toBeEnabled());
     fireEvent.click(screen.getByRole('tab', { name: '快递运输' }));
     expect(await screen.findByText('当前提货方式已确定')).toBeInTheDocument();
@@ -386,7 +390,7 @@ describe('CheckOutPage while a payment is under way', () => {
   it.each([
     ['the pick-up tab', () => fireEvent.click(screen.getByRole('tab', { name: '门店自提' })), '当前提货方式已确定'],
     ['the voucher switch', () => fireEvent.click(screen.getByRole('switch', { name: '使用提货券' })), null],
-    ['the address tile', () => fireEvent.click(screen.getByText('林晓雨  13800138001', raw)), null],
+    ['the address tile', () => fireEvent.click(screen.getByText(tileLine('林晓雨  13800138001'))), null],
     ['the remark', () => fireEvent.change(screen.getByPlaceholderText('选填，请输入给商户的留言'), { target: { value: '放门口' } }), null],
   ])('a tap on %s changes nothing, and WeChat takes the 70.0 shown', async (_, tap, toast) => {
     holdPayAnswer();

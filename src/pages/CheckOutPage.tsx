@@ -33,7 +33,7 @@ import {
   type PickWay,
 } from '../services/checkout';
 import { CartEvent, CheckOutEvent, eventBus } from '../services/eventBus';
-import { formatMoney } from '../services/format';
+import { formatMoney, formatPrice } from '../services/format';
 import { failureOf, refusalMessage } from '../services/actionAnswer';
 import { Storage } from '../services/Storage';
 import { StorageKeys, UserServices } from '../services/UserServices';
@@ -42,6 +42,7 @@ import { AppBar } from '../widget/AppBar';
 import { BottomBar } from '../widget/BottomBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
+import { ContactLine, Own } from '../widget/OwnDirection';
 import { QkText } from '../widget/QkText';
 import { useAction } from '../widget/useAction';
 import { useEvent } from '../widget/useEvent';
@@ -477,11 +478,11 @@ export function CheckOutPage({ arguments: args }: PageProps) {
             )}
             {order.orderType !== POINTS_ORDER_TYPE && (
               <div className="checkout-amounts checkout-right">
-                <div>{`商品总金额:￥${formatMoney(order.totalPrice)}`}</div>
+                <div>{`商品总金额:${formatPrice(order.totalPrice, '￥')}`}</div>
                 {s.pickWay === 0 &&
                   (order.totalPrice < FREE_FREIGHT_FROM ? (
                     <div>
-                      订单小于99元,还需支付<span className="price-red">{` ￥${formatMoney(s.freight)} `}</span>元运费
+                      订单小于99元,还需支付<span className="price-red">{` ${formatPrice(s.freight, '￥')} `}</span>元运费
                     </div>
                   ) : (
                     <div>订单已满99元以上(含99元)免除运费</div>
@@ -521,7 +522,7 @@ export function CheckOutPage({ arguments: args }: PageProps) {
 
 function dueText(s: Parameters<typeof amountDue>[0]): string {
   const { amount, unit } = amountDue(s);
-  return unit === 'points' ? `  需要支付 ${formatMoney(amount)} 积分` : `  还需支付:￥${formatMoney(amount)}`;
+  return unit === 'points' ? `  需要支付 ${formatMoney(amount)} 积分` : `  还需支付:${formatPrice(amount, '￥')}`;
 }
 
 function AddressBox({ address, locked }: { address: Record_ | null; locked: boolean }) {
@@ -530,9 +531,11 @@ function AddressBox({ address, locked }: { address: Record_ | null; locked: bool
       <span className="choice-tile-text">
         {address ? (
           <>
-            <span>{`${str(address['contact'])}  ${str(address['tel'])}`}</span>
+            <span>
+              <ContactLine name={str(address['contact'])} tel={str(address['tel'])} />
+            </span>
             <span className="choice-tile-sub">
-              {`${str(address['province'])}${str(address['city'])}${str(address['district'])}${str(address['address'])}`}
+              <Own>{`${str(address['province'])}${str(address['city'])}${str(address['district'])}${str(address['address'])}`}</Own>
             </span>
           </>
         ) : (
@@ -550,7 +553,7 @@ function PickBox({ pickAddress, locked }: { pickAddress: Record_ | null; locked:
   return (
     <button type="button" className="choice-tile" onClick={() => !locked && void push('/pickaddressList', { select: true })}>
       <span className="choice-tile-text">
-        <span>{pickAddress ? `${str(pickAddress['contact'])}  ${str(pickAddress['tel'])}` : '请先选择提货人'}</span>
+        <span>{pickAddress ? <ContactLine name={str(pickAddress['contact'])} tel={str(pickAddress['tel'])} /> : '请先选择提货人'}</span>
       </span>
       <span className="choice-tile-arrow" aria-hidden="true">
         ›
@@ -569,7 +572,7 @@ function CheckoutRow({ line, notice }: { line: CheckoutLine; notice: boolean }) 
         {raw['package_list'] != null && <OrderPackageBox entries={raw['package_list']} />}
         {notice && <div className="price-red">[该商品无法使用提货券兑换]</div>}
         <div className="checkout-row-foot">
-          <span className="price-red">{`￥${formatMoney(line.price)}`}</span>
+          <span className="price-red">{formatPrice(line.price, '￥')}</span>
           <span>{`x${line.count}`}</span>
         </div>
       </div>

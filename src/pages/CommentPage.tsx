@@ -5,7 +5,7 @@ import { useRoute, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { failureOf, judgeAction, type ActionVerdict } from '../services/actionAnswer';
-import { formatMoney } from '../services/format';
+import { formatPrice } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
@@ -80,7 +80,7 @@ export function CommentPage({ arguments: args }: PageProps) {
             <img src={product.cover} alt="" style={{ width: ScreenAdapter.width(180) }} />
             <div className="comment-product-main">
               <div className="four-lines">{product.name}</div>
-              <div className="price-red">{`￥${formatMoney(product.price)}`}</div>
+              <div className="price-red">{formatPrice(product.price, '￥')}</div>
             </div>
           </div>
           <div className="comment-heading">{'  商品评分'}</div>

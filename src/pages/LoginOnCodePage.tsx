@@ -39,7 +39,7 @@ export function LoginOnCodePage() {
     if (!isValidPhone(tel.current)) return showToast('手机号格式不对');
     if (!agree) return showToast('请先认真阅读APP隐私声明，并勾选确认同意');
     const [mobile, captcha] = [tel.current, code.current];
-    runSignIn(() => handleAnswer(codeLogin(mobile, captcha)));
+    runSignIn((screenGone) => handleAnswer(codeLogin(mobile, captcha), screenGone));
   };
 
   return (

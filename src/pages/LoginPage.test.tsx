@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { eventBus, UserEvent } from '../services/eventBus';
+import { webKeyValueStore } from '../platform/keyValueStore';
 import { Storage } from '../services/Storage';
+import { restartStorage } from '../testing/storage';
 import { fakeBackend, json, openPage, settle, toastText, underPageShown } from '../testing/pageHarness';
 
 // Load the pages' code before the timed tests: the first import is slow while other test files run.
@@ -143,6 +145,22 @@ describe('password sign-in: the answer', () => {
     expect(await Storage.getString('userInfo')).toBe(JSON.stringify([RECORD]));
     await waitFor(() => expect(events.seen).toEqual(['登录成功...']));
     events.stop();
+  });
+
+  it('when the device cannot keep the record, says so, closes the page and stays signed in for this run', async () => {
+    const web = webKeyValueStore();
+    await restartStorage({ ...web, set: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) });
+    fakeBackend({
+      'POST /v1/appex/tel/check': () => json({ is_registe: true }),
+      'POST /v1/appex/tel/login': () => json(RECORD),
+    });
+    await openLogin();
+    fill(PHONE, 'shop123456');
+    fireEvent.click(signInButton());
+    await waitFor(() => expect(underPageShown()).toBe(true));
+    expect(toastText()).toBe('登录状态无法保存，请检查存储空间');
+    expect(await Storage.getString('userInfo')).toBe(JSON.stringify([RECORD]));
+    expect(localStorage.getItem('userInfo')).toBeNull();
   });
 
   it.each([

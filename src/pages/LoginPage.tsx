@@ -31,7 +31,7 @@ export function LoginPage() {
     if (password.current.length < 6) return showToast('密码位数不正确');
     if (!agree) return showToast('请先认真阅读APP隐私声明，并勾选确认同意');
     const [tel, pwd] = [username.current, password.current];
-    runSignIn(() => handleAnswer(telLogin(tel, pwd)));
+    runSignIn((screenGone) => handleAnswer(telLogin(tel, pwd), screenGone));
   };
 
   return (

@@ -2,7 +2,7 @@ import { Button } from 'antd-mobile';
 import type { ProductList } from '../model/OrderListVxModel';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
-import { formatMoney } from '../services/format';
+import { formatMoney, formatPrice } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from '../widget/AppBar';
 import { BottomBar } from '../widget/BottomBar';
@@ -10,6 +10,7 @@ import { LoadFailed } from '../widget/LoadFailed';
 import { loadOrderInfo } from '../widget/loadOrderInfo';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
 import { useLoad } from '../widget/useLoad';
+import { ContactLine, Own } from '../widget/OwnDirection';
 import '../styles/order.css';
 
 const text = (v: string | null | undefined) => v ?? '';
@@ -35,8 +36,12 @@ export function OrderInfoPage({ arguments: args }: PageProps) {
           <main className="page-body info-body">
             <div className="info-status">{text(order.statusCn)}</div>
             <div className="info-box">
-              <div>{`${text(order.contact)}  ${text(order.tel)}`}</div>
-              <div className="info-sub">{text(order.address)}</div>
+              <div>
+                <ContactLine name={text(order.contact)} tel={text(order.tel)} />
+              </div>
+              <div className="info-sub">
+                <Own>{text(order.address)}</Own>
+              </div>
             </div>
             {text(order.expressOrderNo) !== '' && (
               <div className="info-box">
@@ -58,14 +63,14 @@ export function OrderInfoPage({ arguments: args }: PageProps) {
                 <>
                   <AmountRow label="积分抵扣:" value={`${formatMoney(order.centPrice ?? 0)} 积分`} />
                   <AmountRow label="提货券抵扣:" value={`${formatMoney(order.couponPrice ?? 0)} 提货券`} />
-                  <AmountRow label="微信支付:" value={`￥${formatMoney(order.paiedPrice ?? 0)}`} />
+                  <AmountRow label="微信支付:" value={formatPrice(order.paiedPrice ?? 0, '￥')} />
                 </>
               )}
               <AmountRow label="备注信息:" value={text(order.remark)} />
               {order.status === 'unpay' && (
                 <AmountRow
                   label="还需支付合计总额:"
-                  value={`￥${formatMoney((order.totalPrice ?? 0) + (order.freight ?? 0) - (order.couponPrice ?? 0))}`}
+                  value={formatPrice((order.totalPrice ?? 0) + (order.freight ?? 0) - (order.couponPrice ?? 0), '￥')}
                 />
               )}
             </div>
@@ -105,7 +110,7 @@ function OrderInfoLine({ line }: { line: ProductList }) {
         <OrderPackageBox entries={line.packageList} />
         {line.send !== true && (
           <div className="checkout-row-foot">
-            <span className="price-red">{`￥${formatMoney(line.price ?? 0)}`}</span>
+            <span className="price-red">{formatPrice(line.price ?? 0, '￥')}</span>
             <span>{`x${line.count ?? ''}`}</span>
           </div>
         )}

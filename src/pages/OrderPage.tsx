@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
-import { Dialog } from 'antd-mobile';
 import { cancelOrder, confirmOrder, getOrders } from '../api/order';
 import type { OrderListItem, ProductList } from '../model/OrderListVxModel';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
-import { formatMoney } from '../services/format';
+import { formatPrice } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { OrderPackageBox } from '../widget/OrderPackageBox';
+import { useConfirmDialog } from '../widget/routeDialog';
 import { useAction } from '../widget/useAction';
 import { usePagedList } from '../widget/usePagedList';
 import '../styles/order.css';
@@ -66,29 +66,12 @@ export function OrderPage({ arguments: args }: PageProps) {
     if (!screenGone.aborted) restart();
   };
 
+  const confirm = useConfirmDialog();
   const showConfirmDialog = (orderId: string, action: 'cancle' | 'confirm', message: string) => {
     // While a cancel or confirm is under way no second one is asked for.
     if (busy) return;
-    const handler = Dialog.show({
-      title: '提示信息!',
-      content: message,
-      closeOnMaskClick: false,
-      actions: [
-        [
-          { key: 'cancel', text: '取消', onClick: () => handler.close() },
-          {
-            key: 'ok',
-            text: '确定',
-            bold: true,
-            onClick: () => {
-              // A second tap, or the second click of a double-click, sends nothing while the first runs.
-              run((screenGone) => sendAction(orderId, action, screenGone));
-              handler.close();
-            },
-          },
-        ],
-      ],
-    });
+    // A second tap, or the second click of a double-click, sends nothing while the first runs.
+    confirm({ title: '提示信息!', content: message, onConfirm: () => run((screenGone) => sendAction(orderId, action, screenGone)) });
   };
 
   return (
@@ -142,7 +125,7 @@ function OrderCard({ order, onCancel, onConfirm }: { order: OrderListItem; onCan
       {order.productList?.map((line, i) => (
         <OrderLine key={i} line={line} />
       ))}
-      <div className="order-card-sum">{`共 ${order.count ?? 0} 件商品，合计：￥${formatMoney(order.totalPrice)}`}</div>
+      <div className="order-card-sum">{`共 ${order.count ?? 0} 件商品，合计：${formatPrice(order.totalPrice, '￥')}`}</div>
       {order.status === 'unpay' && (
         <div className="order-card-buttons">
           <button type="button" className="order-button" onClick={stop(onCancel)}>

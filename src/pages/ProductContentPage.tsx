@@ -4,7 +4,7 @@ import type { ProductVxContentitem } from '../model/ProductVxContentModel';
 import { push, useRoute, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
-import { formatMoney } from '../services/format';
+import { formatPrice } from '../services/format';
 import { failureOf, type ActionVerdict } from '../services/actionAnswer';
 import { isAborted, NetworkError, readKey } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
@@ -246,7 +246,7 @@ export function ProductContentPage({ arguments: args }: PageProps) {
                 <div className="sku-head-info" style={{ height: ScreenAdapter.width(180) }}>
                   <div className="product-row-name">{current.name ?? ''}</div>
                   <div>{`库存${stock}件`}</div>
-                  <div className="sku-price">¥{formatMoney(current.price)}</div>
+                  <div className="sku-price">{formatPrice(current.price)}</div>
                 </div>
               </div>
               <div className="sku-count" style={{ height: ScreenAdapter.width(80) }}>

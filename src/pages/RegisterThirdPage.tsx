@@ -3,15 +3,15 @@ import { register } from '../api/auth';
 import { resetTo, type PageProps } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { Storage } from '../services/Storage';
-import { StorageKeys } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
 import { FormLock } from '../widget/FormLock';
 import { QkButton } from '../widget/QkButton';
 import { QkText } from '../widget/QkText';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
-import { storedUserText } from '../widget/signIn';
+import { SIGN_IN_NOT_SAVED, storedUserText } from '../widget/signIn';
 import { useAction } from '../widget/useAction';
+import { useCovered } from '../widget/useCovered';
 import '../styles/auth.css';
 
 /** Registration, step 3: the password; the new user is signed in on a fresh tab frame. */
@@ -23,6 +23,7 @@ export function RegisterThirdPage({ arguments: args }: PageProps) {
   const password = useRef('');
   const confirmPassword = useRef('');
   const [registering, runRegister] = useAction();
+  const covered = useCovered();
 
   const doRegister = () => {
     if (password.current.length < 6) return showToast('密码长度不能小于6位');
@@ -33,8 +34,9 @@ export function RegisterThirdPage({ arguments: args }: PageProps) {
       if (answer == null) return;
       // Without the new user's record there is nobody to sign in.
       if (answer.userinfo == null) return showToast('系统异常，请稍后再试');
-      void Storage.setString(StorageKeys.userInfo, storedUserText(answer.userinfo));
+      if (!(await UserServices.saveUserInfo(storedUserText(answer.userinfo)))) showToast(SIGN_IN_NOT_SAVED);
       void resetTo('/');
+      await covered();
     });
   };
 

@@ -87,7 +87,8 @@ describe('a load refused for want of a valid sign-in', () => {
     await waitFor(() => expect(document.querySelector('.nav-route-top [data-page]')?.getAttribute('data-page')).toBe('登录'));
     reply = answer;
     act(() => void pop());
-    expect(await screen.findByText((_, el) => el?.children.length === 0 && el.textContent === shows)).toBeVisible();
+    // The innermost element that holds the whole text (a name and phone stand in elements of their own).
+    expect(await screen.findByText((_, el) => el?.textContent === shows && ![...el.children].some((child) => child.textContent === shows))).toBeVisible();
     expect(screen.queryByText('登录信息过期，请重新登录')).toBeNull();
     expect(backend.to(endpoint)).toHaveLength(2);
   });

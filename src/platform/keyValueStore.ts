@@ -9,6 +9,12 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where others share the store (other tabs of the browser), calls `listener`
+   * with each key they change and its new text (null: removed); a null key
+   * means they cleared every key. The result stops it.
+   */
+  watch?(listener: (key: string | null, value: string | null) => void): () => void;
 }
 
 /** A store over the browser's localStorage. */
@@ -22,6 +28,14 @@ export function webKeyValueStore(): KeyValueStore {
     },
     async remove(key) {
       window.localStorage.removeItem(key);
+    },
+    watch(listener) {
+      // The browser tells each tab of the changes the others make.
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea === window.localStorage) listener(event.key, event.newValue);
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
     },
   };
 }

@@ -289,6 +289,21 @@ function takeBackAction(): boolean {
 }
 
 /**
+ * Until the returned release is called, the platform's back action (the
+ * browser's history back, the Android back button) calls `onBack` instead of
+ * closing the top route; the newest holder is served first, and lets go of the
+ * back action as it is called.
+ */
+export function holdBackAction(onBack: () => void): () => void {
+  const holder = () => onBack();
+  changeBackHolders(() => backHolders.push(holder));
+  return () => {
+    const at = backHolders.indexOf(holder);
+    if (at >= 0) changeBackHolders(() => backHolders.splice(at, 1));
+  };
+}
+
+/**
  * While `held`, the platform's back action (the browser's history back, the
  * Android back button) calls `onBack` instead of closing the top route.
  */
@@ -299,12 +314,7 @@ export function useBackAction(held: boolean, onBack: () => void): void {
   });
   useEffect(() => {
     if (!held) return;
-    const holder = () => latest.current();
-    changeBackHolders(() => backHolders.push(holder));
-    return () => {
-      const at = backHolders.indexOf(holder);
-      if (at >= 0) changeBackHolders(() => backHolders.splice(at, 1));
-    };
+    return holdBackAction(() => latest.current());
   }, [held]);
 }
 

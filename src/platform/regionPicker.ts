@@ -1,4 +1,6 @@
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile';
+import { createElement, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 
 /**
  * The province/city/district picker. It works on six-digit administrative
@@ -14,7 +16,8 @@ export interface RegionChoice {
   district: string;
 }
 
-export type RegionPicker = (initialCode: string) => Promise<RegionChoice | null>;
+/** Opens the picker; settles with the choice, or null when cancelled, dismissed or aborted (`signal`). */
+export type RegionPicker = (initialCode: string, signal?: AbortSignal) => Promise<RegionChoice | null>;
 
 /** The region data: for each code, its child codes and their names ("86" holds the provinces). */
 export type RegionData = Record<string, Record<string, string>>;
@@ -61,22 +64,69 @@ export function regionChoice(tree: CascadePickerOption[], codes: readonly unknow
   return { province: names[0] ?? '', city: names[1] ?? '', district: names[2] ?? '' };
 }
 
-const promptRegion: RegionPicker = async (initialCode) => {
-  const tree = await loadOptions();
-  const codes = await CascadePicker.prompt({
-    options: tree,
-    defaultValue: regionPath(tree, initialCode),
-    cancelText: '取消',
-    confirmText: '确定',
+/**
+ * Shows the picker over the page until it is answered, dismissed or `signal`
+ * aborts (then it slides away as if cancelled); settles with the chosen codes
+ * or null.
+ */
+function promptCodes(tree: CascadePickerOption[], initial: string[], signal?: AbortSignal): Promise<string[] | null> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve(null);
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    let answered = false;
+    const answer = (codes: string[] | null) => {
+      if (answered) return;
+      answered = true;
+      resolve(codes);
+    };
+    const Prompt = () => {
+      const [visible, setVisible] = useState(false);
+      useEffect(() => {
+        setVisible(true);
+        const abort = () => {
+          answer(null);
+          setVisible(false);
+        };
+        signal?.addEventListener('abort', abort, { once: true });
+        return () => signal?.removeEventListener('abort', abort);
+      }, []);
+      return createElement(CascadePicker, {
+        options: tree,
+        defaultValue: initial,
+        cancelText: '取消',
+        confirmText: '确定',
+        visible,
+        onConfirm: (codes) => answer(codes.filter((code): code is string => typeof code === 'string')),
+        onClose: () => {
+          answer(null);
+          setVisible(false);
+        },
+        afterClose: () => {
+          // Unmounted after the slide away, outside of the render that ends it.
+          setTimeout(() => {
+            root.unmount();
+            host.remove();
+          });
+        },
+      });
+    };
+    root.render(createElement(Prompt));
   });
+}
+
+const promptRegion: RegionPicker = async (initialCode, signal) => {
+  const tree = await loadOptions();
+  const codes = await promptCodes(tree, regionPath(tree, initialCode), signal);
   return codes == null ? null : regionChoice(tree, codes);
 };
 
 let picker: RegionPicker = promptRegion;
 
-/** Opens the picker at `initialCode`. */
-export function pickRegion(initialCode: string): Promise<RegionChoice | null> {
-  return picker(initialCode);
+/** Opens the picker at `initialCode`; `signal` closes it unanswered. */
+export function pickRegion(initialCode: string, signal?: AbortSignal): Promise<RegionChoice | null> {
+  return picker(initialCode, signal);
 }
 
 /** Puts another picker in place of the real one; null brings the real one back. */

@@ -67,7 +67,7 @@ describe('Cart notifier', () => {
     ['an HTML page', () => new Response('<html></html>', { headers: { 'Content-Type': 'text/html' } })],
     ['a bare list', () => json([line])],
     ['the JSON literal null', () => json(null)],
-    ['a line of the wrong type', () => json({ list: [{ ...line, count: '2' }] })],
+    ['a line whose count cannot be read', () => json({ list: [{ ...line, count: 'two' }] })],
     ['no list', () => json({ count: 0 })],
   ])('after %s ends empty and still notifies', async (_name, response) => {
     await signIn();

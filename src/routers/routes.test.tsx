@@ -68,6 +68,22 @@ describe('routes', () => {
   });
 });
 
+describe('route arguments', () => {
+  it.each([
+    ['/productContent', { id: '12' }, { id: 12 }],
+    ['/productContent', { id: ' 12 ', onlyRead: true }, { id: 12, onlyRead: true }],
+    ['/commentlist', { id: '207' }, { id: 207 }],
+    ['/article', { id: '3' }, { id: 3 }],
+    ['/productContent', { id: 12 }, { id: 12 }],
+    ['/productContent', { id: '12a' }, { id: '12a' }],
+    ['/productContent', { id: '1.5' }, { id: '1.5' }],
+    ['/productContent', { id: '99999999999999999999' }, { id: '99999999999999999999' }],
+    ['/orderinfo', { orderId: '202503182041071001' }, { orderId: '202503182041071001' }],
+  ])('%s given %j reads %j', (name, args, read) => {
+    expect(pageOf(onGenerateRoute({ name, arguments: args })).props.arguments).toEqual(read);
+  });
+});
+
 // Before the test below loads every page.
 describe('loading the routes\' code', () => {
   it('prepare loads a route\'s chunk once, and answers null when it is there', async () => {

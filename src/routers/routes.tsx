@@ -34,8 +34,27 @@ function bundled(Page: ComponentType): RouteBuilder {
   return Object.assign(() => <Page />, { takesArguments: false, preload: () => Promise.resolve(), isLoaded: () => true });
 }
 
-function takes(Page: LazyPage<PageProps>): RouteBuilder {
-  return Object.assign((args?: { arguments?: RouteArguments | null }) => <Page arguments={args?.arguments ?? null} />, {
+/**
+ * The arguments as the page reads them: each key of `ids` that holds an
+ * integer written as text ("12", as some answers carry their ids) holds that
+ * number instead; everything else is handed on as it came.
+ */
+export function withNumericIds(args: RouteArguments | null, ids: readonly string[]): RouteArguments | null {
+  if (args == null || ids.length === 0) return args;
+  let out: RouteArguments | null = null;
+  for (const key of ids) {
+    const value = args[key];
+    if (typeof value !== 'string' || !/^\s*\d+\s*$/.test(value)) continue;
+    const id = Number(value);
+    if (!Number.isSafeInteger(id)) continue;
+    out ??= { ...args };
+    out[key] = id;
+  }
+  return out ?? args;
+}
+
+function takes(Page: LazyPage<PageProps>, ids: readonly string[] = []): RouteBuilder {
+  return Object.assign((args?: { arguments?: RouteArguments | null }) => <Page arguments={withNumericIds(args?.arguments ?? null, ids)} />, {
     takesArguments: true,
     preload: Page.preload,
     isLoaded: Page.isLoaded,
@@ -57,7 +76,7 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/resetPassword', plain(page('/resetPassword'))],
   ['/productList', takes(page('/productList'))],
   // Most taps on the first screen open a product: its chunk comes without the page table's round trip.
-  ['/productContent', takes(lazyPage(() => import('../pages/ProductContentPage').then((m) => m.ProductContentPage)))],
+  ['/productContent', takes(lazyPage(() => import('../pages/ProductContentPage').then((m) => m.ProductContentPage)), ['id'])],
   ['/checkOut', takes(page('/checkOut'))],
   ['/addressAdd', plain(page('/addressAdd'))],
   ['/addressEdit', takes(page('/addressEdit'))],
@@ -77,8 +96,8 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ['/centcart', plain(page('/centcart'))],
   ['/useridentity', plain(page('/useridentity'))],
   ['/userbank', plain(page('/userbank'))],
-  ['/commentlist', takes(page('/commentlist'))],
-  ['/article', takes(page('/article'))],
+  ['/commentlist', takes(page('/commentlist'), ['id'])],
+  ['/article', takes(page('/article'), ['id'])],
   ['/privacy', takes(page('/privacy'))],
   ['/sharematerial', plain(page('/sharematerial'))],
   ['/userinfo', plain(page('/userinfo'))],

@@ -6,7 +6,12 @@ import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
  * Every operation takes effect at the moment it is called: the value is kept in
  * memory at once and the write to the device follows in the background, in call
  * order. So a page may store a record and close without waiting, and the page
- * that reloads on its event reads the new record.
+ * that reloads on its event reads the new record. `save` also tells whether the
+ * device took the write.
+ *
+ * Where the device store is shared (the browser's other tabs), what the others
+ * write or remove replaces the in-memory copy as it happens, and
+ * `onChangeElsewhere` listeners are told.
  */
 interface StoreCopy {
   /** What is known of each key: its text, or null once it is known to be absent. */
@@ -18,6 +23,22 @@ interface StoreCopy {
 // The in-memory copy belongs to the device store it mirrors.
 const copies = new WeakMap<KeyValueStore, StoreCopy>();
 
+type ChangeListener = (key: string | null) => void;
+const changeListeners = new Set<ChangeListener>();
+
+/** The store whose changes made elsewhere are followed: only the one in use. */
+let watching: { store: KeyValueStore; stop: () => void } | null = null;
+
+function watch(store: KeyValueStore, copy: StoreCopy): void {
+  watching?.stop();
+  const stop = store.watch?.((key, value) => {
+    if (key === null) copy.memory.clear();
+    else copy.memory.set(key, value);
+    for (const listener of changeListeners) listener(key);
+  });
+  watching = { store, stop: stop ?? (() => undefined) };
+}
+
 function current(): { store: KeyValueStore; copy: StoreCopy } {
   const store = keyValueStore();
   let copy = copies.get(store);
@@ -25,21 +46,49 @@ function current(): { store: KeyValueStore; copy: StoreCopy } {
     copy = { memory: new Map(), writes: Promise.resolve() };
     copies.set(store, copy);
   }
+  if (watching?.store !== store) watch(store, copy);
   return { store, copy };
 }
 
-function queueWrite(copy: StoreCopy, write: () => Promise<void>): void {
-  // A failed device write is not reported: the in-memory value already stands.
-  copy.writes = copy.writes.then(write).catch(() => undefined);
+/** Queues a device write after those before it; settles true when it landed, false when the device refused it. */
+function queueWrite(copy: StoreCopy, write: () => Promise<void>): Promise<boolean> {
+  const landed = copy.writes.then(write).then(
+    () => true,
+    () => false,
+  );
+  // A failed write holds up none after it: the in-memory value already stands.
+  copy.writes = landed.then(() => undefined);
+  return landed;
 }
 
 export class Storage {
   private constructor() {}
 
   static async setString(key: string, value: string): Promise<void> {
+    void Storage.save(key, value);
+  }
+
+  /**
+   * Writes as `setString` does, and settles once the device has the value:
+   * true, or false when the device refused it (storage full, say). Either way
+   * the value stands for this run of the app.
+   */
+  static save(key: string, value: string): Promise<boolean> {
     const { store, copy } = current();
     copy.memory.set(key, value);
-    queueWrite(copy, () => store.set(key, value));
+    return queueWrite(copy, () => store.set(key, value));
+  }
+
+  /**
+   * Calls `listener` with each key that another user of the device store (a
+   * browser tab) changed, once the new value stands here; null when they
+   * cleared the store. The result stops it.
+   */
+  static onChangeElsewhere(listener: (key: string | null) => void): () => void {
+    // The store's copy, and with it the watch, exists from here on.
+    current();
+    changeListeners.add(listener);
+    return () => changeListeners.delete(listener);
   }
 
   /**
@@ -66,6 +115,6 @@ export class Storage {
   static async remove(key: string): Promise<void> {
     const { store, copy } = current();
     copy.memory.set(key, null);
-    queueWrite(copy, () => store.remove(key));
+    void queueWrite(copy, () => store.remove(key));
   }
 }

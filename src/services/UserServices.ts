@@ -1,4 +1,5 @@
 import { isJsonObject } from '../model/json';
+import { eventBus, UserEvent } from './eventBus';
 import { Storage } from './Storage';
 
 /** Storage keys of the app. */
@@ -39,6 +40,26 @@ export class UserServices {
     if (info.length === 0) return false;
     const first = info[0];
     return isJsonObject(first) && first['nickname'] !== '';
+  }
+
+  /**
+   * Stores the signed-in record (the stored form of the user array). True once
+   * the device has it; false when the device refused it: the sign-in still
+   * holds for this run of the app, but is gone after a restart.
+   */
+  static saveUserInfo(text: string): Promise<boolean> {
+    return Storage.save(StorageKeys.userInfo, text);
+  }
+
+  /**
+   * From now on, a sign-in or sign-out in another browser tab reaches this
+   * one: the next read of the user sees it, and the screens that show the
+   * member hear a UserEvent. The result stops it.
+   */
+  static followOtherTabs(): () => void {
+    return Storage.onChangeElsewhere((key) => {
+      if (key === null || key === StorageKeys.userInfo) eventBus.fire(new UserEvent('登录状态已变更'));
+    });
   }
 
   /**

@@ -8,10 +8,10 @@ import type { WxUser } from '../model/OrderInfoVxModel';
 import { answerOf, type FieldRow } from './testkit';
 
 export const lineRows: FieldRow<ProductList>[] = [
-  ['id', 'id', 'int', 7001],
-  ['product_id', 'productId', 'int', 207],
+  ['id', 'id', 'id', 7001],
+  ['product_id', 'productId', 'id', 207],
   ['send', 'send', 'bool', false],
-  ['order_id', 'orderId', 'text', 'SO20240501001'],
+  ['order_id', 'orderId', 'idText', 'SO20240501001'],
   ['price', 'price', 'int', 1990],
   ['count', 'count', 'int', 2],
   ['product_name', 'productName', 'text', 'Green tea'],
@@ -59,7 +59,7 @@ export const wxUser = answerOf(wxUserRows);
 /** An order as the order list reads it: sums unchecked, "wx_user" dropped. */
 export const orderRows: FieldRow<OrderRecord<unknown, unknown>>[] = [
   ['id', 'id', 'int', 88],
-  ['order_id', 'orderId', 'text', 'SO20240501001'],
+  ['order_id', 'orderId', 'idText', 'SO20240501001'],
   ['order_type', 'orderType', 'int', 1],
   ['wx_user_id', 'wxUserId', 'int', 19],
   ['user_id', 'userId', 'int', 9],
@@ -89,6 +89,6 @@ export const orderRows: FieldRow<OrderRecord<unknown, unknown>>[] = [
   ['receive_time', 'receiveTime', 'text', ''],
   ['paied_time', 'paiedTime', 'text', '2024-05-01 09:00:00'],
   ['wx_user', 'wxUser', 'dropped', wxUser],
-  ['product_list', 'productList', 'list', [line, { ...line, id: 7002, send: true }]],
+  ['product_list', 'productList', 'shownList', [line, { ...line, id: 7002, send: true }]],
 ];
 export const order = answerOf(orderRows);

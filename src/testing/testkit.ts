@@ -8,7 +8,13 @@
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../model/json';
 
-export type Kind = 'int' | 'text' | 'bool' | 'value' | 'list' | 'object' | 'dropped';
+/**
+ * int, text, bool: a field only shown (read leniently); id, idText: an id the
+ * screen sends back (numeric text taken, anything else fails the parse); list:
+ * the model's own list (no array fails); shownList: a list inside a shown
+ * record (no array gives null).
+ */
+export type Kind = 'int' | 'text' | 'bool' | 'id' | 'idText' | 'value' | 'list' | 'shownList' | 'object' | 'dropped';
 
 /** [answer key, field, kind, sample value of the answer]. */
 export type FieldRow<T> = readonly [key: string, field: keyof T & string, kind: Kind, sample: unknown];
@@ -34,7 +40,11 @@ export function parseErrorOf(run: () => unknown): ModelParseError {
  * tests cover what each reader refuses; this catches a field read with the
  * wrong reader, or with none.
  */
-const wrongValue: Partial<Record<Kind, unknown>> = { int: '7', text: 7, bool: 1, list: {}, object: [] };
+const wrongValue: Partial<Record<Kind, unknown>> = { id: '7a', idText: [], list: {}, object: [] };
+
+/** Per shown kind: a value it cannot read (shown as null), and numeric text it takes as its number. */
+const unreadable: Partial<Record<Kind, unknown>> = { int: '7a', text: ['7'], bool: 1, shownList: {} };
+const numericText: Partial<Record<Kind, [text: string, value: unknown]>> = { int: ['7', 7], id: ['7', 7], idText: ['7', '7'] };
 
 /** Values of every JSON type, all of which a JSON value field keeps and a dropped field ignores. */
 const anyValues: readonly unknown[] = [1990, '19.90', [{ item_title: 'x', nums: 1 }]];
@@ -42,7 +52,8 @@ const anyValues: readonly unknown[] = [1990, '19.90', [{ item_title: 'x', nums: 
 /**
  * Registers the cases that follow from the field table: each key lands in its
  * field; absent or null keys give null; a value of the wrong type fails the
- * whole parse and names its key; JSON value fields keep anything; dropped
+ * whole parse and names its key, where the field is one the screen cannot do
+ * without, and shows as null where it is only shown; JSON value fields keep anything; dropped
  * fields keep nothing; anything but an object is refused.
  */
 export function describeFields<T extends object>(
@@ -59,7 +70,7 @@ export function describeFields<T extends object>(
       const model = fromJson(answer) as Record<string, unknown>;
       for (const [key, field, kind, sample] of rows) {
         const value = model[field];
-        if (kind === 'list') {
+        if (kind === 'list' || kind === 'shownList') {
           expect(value, key).toHaveLength((sample as unknown[]).length);
         } else if (kind === 'object') {
           expect(value, key).not.toBeNull();
@@ -77,7 +88,7 @@ export function describeFields<T extends object>(
       for (const [, field] of rows) expect(model[field], field).toBeNull();
     });
 
-    const lists = fieldsOfKind('list').map(([key, field]) => ({ key, field }));
+    const lists = fieldsOfKind('list', 'shownList').map(([key, field]) => ({ key, field }));
     if (lists.length > 0) {
       it.each(lists)('gives an empty list, not null, for $key: []', ({ key, field }) => {
         expect((read({ [key]: [] }) as Record<string, unknown>)[field]).toEqual([]);
@@ -90,6 +101,27 @@ export function describeFields<T extends object>(
     it.each(wrong)('fails the whole parse when $key holds $bad', ({ key, bad }) => {
       expect(parseErrorOf(() => read({ [key]: bad })).path).toBe(`$.${key}`);
     });
+
+    const shown = rows
+      .filter(([, , kind]) => kind in unreadable)
+      .map(([key, field, kind]) => ({ key, field, bad: unreadable[kind] }));
+    if (shown.length > 0) {
+      it.each(shown)('shows $key as null when it holds $bad, and keeps the other fields', ({ key, field, bad }) => {
+        const model = read({ [key]: bad }) as Record<string, unknown>;
+        expect(model[field]).toBeNull();
+        const other = rows.find(([k, , kind]) => k !== key && kind !== 'list' && kind !== 'shownList' && kind !== 'object' && kind !== 'dropped');
+        if (other) expect(model[other[1]]).toEqual(other[3]);
+      });
+    }
+
+    const numeric = rows
+      .filter(([, , kind]) => kind in numericText)
+      .map(([key, field, kind]) => ({ key, field, text: numericText[kind]![0], value: numericText[kind]![1] }));
+    if (numeric.length > 0) {
+      it.each(numeric)('takes the text $text under $key as $value', ({ key, field, text, value }) => {
+        expect((read({ [key]: text }) as Record<string, unknown>)[field]).toEqual(value);
+      });
+    }
 
     const loose = fieldsOfKind('value', 'dropped').flatMap(([key, field, kind]) =>
       anyValues.map((value) => ({ key, field, kind, value })),

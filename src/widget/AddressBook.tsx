@@ -1,4 +1,3 @@
-import { Dialog } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { deleteAddress, getAddressList, setDefaultAddress, type AddressBookKind, type BookChange, type BookRecord } from '../api/address';
 import { push, useRoute, type RouteArguments } from '../platform/navigator';
@@ -10,6 +9,7 @@ import { Storage } from '../services/Storage';
 import { AppBar } from './AppBar';
 import { BottomBar } from './BottomBar';
 import { LoadFailed } from './LoadFailed';
+import { useConfirmDialog } from './routeDialog';
 import { useAction } from './useAction';
 import { useEvent } from './useEvent';
 import { useLoad } from './useLoad';
@@ -28,7 +28,7 @@ export interface AddressBookProps {
   /** The edit form's arguments for a record. */
   editArguments: (record: BookRecord) => RouteArguments;
   /** The entry's text lines. */
-  lines: (record: BookRecord) => string[];
+  lines: (record: BookRecord) => ReactNode[];
 }
 
 /** A record is the default one only when its "state" is the number 1. */
@@ -122,17 +122,9 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
   const changeDefaultAddress = (id: unknown) => changeBook(() => setDefaultAddress(kind, id), '修改成功');
   const delectAddress = (id: unknown) => changeBook(() => deleteAddress(kind, id), '删除成功');
 
+  const confirm = useConfirmDialog();
   const showDelAlertDialog = (id: unknown) => {
-    void Dialog.confirm({
-      title: '提示信息!',
-      content: '您确定要删除吗?',
-      cancelText: '取消',
-      confirmText: '确定',
-      closeOnMaskClick: false,
-      onConfirm: () => {
-        delectAddress(id);
-      },
-    });
+    confirm({ title: '提示信息!', content: '您确定要删除吗?', onConfirm: () => void delectAddress(id) });
   };
 
   return (
@@ -180,7 +172,7 @@ function BookEntry({
   busy,
 }: {
   record: BookRecord;
-  lines: string[];
+  lines: ReactNode[];
   onTap: (() => void) | undefined;
   onEdit: () => void;
   onDelete: () => void;

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import type { BookChange } from '../api/address';
 import { useRoute } from '../platform/navigator';
 import { pickRegion, type RegionChoice } from '../platform/regionPicker';
@@ -7,6 +7,7 @@ import { AddressEvent, eventBus } from '../services/eventBus';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { AppBar } from './AppBar';
+import { useRouteBound } from './routeDialog';
 import { useAction } from './useAction';
 import './AddressForm.css';
 
@@ -15,15 +16,30 @@ export function regionTextOf(choice: RegionChoice): string {
   return [choice.province, choice.city, choice.district].filter((name) => name !== '').join('/');
 }
 
-/** Opens the region picker at `initialCode` and hands a confirmed choice to `onChosen`. */
-export async function chooseRegion(initialCode: string, onChosen: (choice: RegionChoice) => void): Promise<void> {
-  let choice: RegionChoice | null;
-  try {
-    choice = await pickRegion(initialCode);
-  } catch {
-    choice = null;
-  }
-  if (choice) onChosen(choice);
+/**
+ * The calling screen's region chooser: it opens the picker at `initialCode`
+ * and hands a confirmed choice to `onChosen`. The picker belongs to the
+ * screen: back closes it first, and it closes unanswered when the screen is
+ * covered or closed.
+ */
+export function useChooseRegion(): (initialCode: string, onChosen: (choice: RegionChoice) => void) => Promise<void> {
+  const bind = useRouteBound();
+  return useCallback(
+    async (initialCode, onChosen) => {
+      const closing = new AbortController();
+      const release = bind(() => closing.abort());
+      let choice: RegionChoice | null;
+      try {
+        choice = await pickRegion(initialCode, closing.signal);
+      } catch {
+        choice = null;
+      } finally {
+        release();
+      }
+      if (choice && !closing.signal.aborted) onChosen(choice);
+    },
+    [bind],
+  );
 }
 
 /**

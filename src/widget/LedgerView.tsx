@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { getLedgerPage, type LedgerPath } from '../api/user';
-import { formatMoney, formatTime } from '../services/format';
+import { formatAmount, formatTime } from '../services/format';
 import { UserServices } from '../services/UserServices';
 import { isJsonObject } from '../model/json';
 import { ListEnd, ListWithoutEntries } from './ListWithoutEntries';
@@ -55,7 +55,7 @@ export function LedgerView({ config, header }: { config: LedgerConfig; header: R
             </div>
             <div className="ledger-row-date">{formatTime(record[config.timeKey])}</div>
           </button>
-          <span className="ledger-row-amount">{`${formatMoney(record['count'])}${config.unit}`}</span>
+          <span className="ledger-row-amount">{`${formatAmount(record['count'])}${config.unit}`}</span>
         </div>
         {index === records.length - 1 && (
           <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>

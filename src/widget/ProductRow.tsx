@@ -1,5 +1,5 @@
 import { Config } from '../config/Config';
-import { formatMoney } from '../services/format';
+import { formatPrice } from '../services/format';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { PackageBox } from './PackageBox';
 
@@ -45,8 +45,8 @@ export function ProductRow({ product, onTap, soldUnit = '', showRetail = false, 
         {listForm ? soldLine : badge}
         {hasPackage && <PackageBox list={product.package_list} />}
         <div className="product-row-price">
-          <span className="price">¥{formatMoney(product.price)}</span>
-          {showRetail && <span className="retail">零售价：¥{formatMoney(product.user_sale_price)}</span>}
+          <span className="price">{formatPrice(product.price)}</span>
+          {showRetail && <span className="retail">零售价：{formatPrice(product.user_sale_price)}</span>}
           {hasPackage && (
             <span className="product-row-sold product-row-sold-end">{soldUnit ? `${sold}  ` : sold}</span>
           )}

@@ -1,18 +1,21 @@
 import { Checkbox } from 'antd-mobile';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import type { SignInAnswer } from '../api/auth';
 import { push, useRoute } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { ScreenAdapter } from '../services/ScreenAdapter';
-import { Storage } from '../services/Storage';
-import { StorageKeys } from '../services/UserServices';
+import { UserServices } from '../services/UserServices';
 import { QkText } from './QkText';
+import { useCovered } from './useCovered';
 import './signIn.css';
 
 /** A phone number that sign-in and registration accept: 1 and ten more digits, nothing else. */
 export function isValidPhone(tel: string): boolean {
   return /^1\d{10}$/.test(tel);
 }
+
+/** Said when a sign-in worked but the device could not keep it. */
+export const SIGN_IN_NOT_SAVED = '登录状态无法保存，请检查存储空间';
 
 /** The stored form of a user record: a JSON array holding just that record. */
 export function storedUserText(record: unknown): string {
@@ -25,19 +28,13 @@ export function storedUserText(record: unknown): string {
  * answer's "message", and the reset page when the account has no password
  * yet. A request that could not be completed shows the system error.
  */
-export function useSignInAnswer(): (request: Promise<SignInAnswer>) => Promise<void> {
+export function useSignInAnswer(): (request: Promise<SignInAnswer>, screenGone: AbortSignal) => Promise<void> {
   const route = useRoute();
-  // The answer of a sign-in arrives after a tap: once the page is closed it opens nothing.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const covered = useCovered();
 
   return useCallback(
-    async (request: Promise<SignInAnswer>) => {
+    // The answer arrives after a tap: once the page is closed (`screenGone`) it opens nothing.
+    async (request: Promise<SignInAnswer>, screenGone: AbortSignal) => {
       let answer: SignInAnswer;
       try {
         answer = await request;
@@ -46,18 +43,19 @@ export function useSignInAnswer(): (request: Promise<SignInAnswer>) => Promise<v
         return;
       }
       if (answer.ok) {
-        showToast('登陆成功，欢迎回来~');
-        void Storage.setString(StorageKeys.userInfo, storedUserText(answer.record));
-        if (mounted.current) {
-          mounted.current = false;
-          route.pop();
-        }
+        // The sign-in stands for this run even when the device cannot keep it; then it says so.
+        const saved = await UserServices.saveUserInfo(storedUserText(answer.record));
+        showToast(saved ? '登陆成功，欢迎回来~' : SIGN_IN_NOT_SAVED);
+        route.pop();
         return;
       }
       showToast(answer.message);
-      if (mounted.current && answer.noPassword) void push('/resetPassword');
+      if (!screenGone.aborted && answer.noPassword) {
+        void push('/resetPassword');
+        await covered();
+      }
     },
-    [route],
+    [route, covered],
   );
 }
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { addAddress } from '../../api/address';
 import type { RegionChoice } from '../../platform/regionPicker';
-import { AddressFormFrame, chooseRegion, RegionRow, regionTextOf, useAddressEventOnClose, useFormSave } from '../../widget/AddressForm';
+import { AddressFormFrame, RegionRow, regionTextOf, useAddressEventOnClose, useChooseRegion, useFormSave } from '../../widget/AddressForm';
 import { QkText } from '../../widget/QkText';
 
 /** Adds a delivery address; the back end checks what was entered. */
@@ -26,6 +26,7 @@ export function AddressAddPage() {
       }),
     );
 
+  const chooseRegion = useChooseRegion();
   const onRegionTap = () =>
     void chooseRegion('110000', (choice) => {
       setRegion(choice);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { editAddress } from '../../api/address';
 import type { PageProps } from '../../platform/navigator';
 import type { RegionChoice } from '../../platform/regionPicker';
-import { AddressFormFrame, chooseRegion, RegionRow, regionTextOf, useAddressEventOnClose, useFormSave } from '../../widget/AddressForm';
+import { AddressFormFrame, RegionRow, regionTextOf, useAddressEventOnClose, useChooseRegion, useFormSave } from '../../widget/AddressForm';
 import { QkText } from '../../widget/QkText';
 import { TextEditingController } from '../../widget/TextEditingController';
 
@@ -38,6 +38,7 @@ export function AddressEditPage({ arguments: args }: PageProps) {
       }),
     );
 
+  const chooseRegion = useChooseRegion();
   // The picker always opens at the same district, whatever region the record holds.
   const onRegionTap = () =>
     void chooseRegion('130102', (choice) => {

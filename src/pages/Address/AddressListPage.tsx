@@ -1,6 +1,7 @@
 import type { PageProps } from '../../platform/navigator';
 import { StorageKeys } from '../../services/UserServices';
 import { AddressBook, textOf, type BookRecord } from '../../widget/AddressBook';
+import { ContactLine, Own } from '../../widget/OwnDirection';
 
 const EDIT_KEYS = ['id', 'contact', 'tel', 'province', 'city', 'district', 'address'] as const;
 
@@ -15,8 +16,8 @@ export function AddressListPage({ arguments: args }: PageProps) {
       editRoute="/addressEdit"
       editArguments={(record: BookRecord) => Object.fromEntries(EDIT_KEYS.map((key) => [key, record[key]]))}
       lines={(record: BookRecord) => [
-        `${textOf(record, 'contact')}  ${textOf(record, 'tel')}`,
-        ['province', 'city', 'district', 'address'].map((key) => textOf(record, key)).join(''),
+        <ContactLine key="contact" name={textOf(record, 'contact')} tel={textOf(record, 'tel')} />,
+        <Own key="address">{['province', 'city', 'district', 'address'].map((key) => textOf(record, key)).join('')}</Own>,
       ]}
     />
   );

@@ -1,6 +1,7 @@
 import type { PageProps } from '../../platform/navigator';
 import { StorageKeys } from '../../services/UserServices';
 import { AddressBook, textOf, type BookRecord } from '../../widget/AddressBook';
+import { ContactLine } from '../../widget/OwnDirection';
 
 /** The pick-up person book; with {"select": true} a tap chooses the person for checkout. */
 export function PickAddressListPage({ arguments: args }: PageProps) {
@@ -12,7 +13,7 @@ export function PickAddressListPage({ arguments: args }: PageProps) {
       addRoute="/pickaddressAdd"
       editRoute="/pickaddressEdit"
       editArguments={(record: BookRecord) => ({ id: record['id'], contact: record['contact'], tel: record['tel'] })}
-      lines={(record: BookRecord) => [`${textOf(record, 'contact')}  ${textOf(record, 'tel')}`]}
+      lines={(record: BookRecord) => [<ContactLine key="contact" name={textOf(record, 'contact')} tel={textOf(record, 'tel')} />]}
     />
   );
 }

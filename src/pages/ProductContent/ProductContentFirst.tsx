@@ -6,9 +6,9 @@ import { push } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
 import { useCart } from '../../provider/Cart';
 import { CartServices } from '../../services/CartServices';
-import { countdownParts, nowInSeconds, type CountdownParts } from '../../services/countdown';
+import { countdownTo, type CountdownParts } from '../../services/countdown';
 import { ProductContentEvent } from '../../services/eventBus';
-import { formatMoney } from '../../services/format';
+import { formatPrice } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
 import { useAction } from '../../widget/useAction';
@@ -50,7 +50,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
     let timer: ReturnType<typeof setInterval> | null = null;
     if (product.isUnderSeckill === true) {
       const end = product.seckillEnd ?? 0;
-      timer = setInterval(() => setCountdown(countdownParts(end - nowInSeconds())), 1000);
+      timer = setInterval(() => setCountdown(countdownTo(end)), 1000);
     }
     return () => {
       clearTimeout(awaited);
@@ -88,10 +88,10 @@ export function ProductContentFirst({ productContentList }: { productContentList
             ))}
           </div>
         )}
-        <div className="retail goods-retail">零售价：¥{formatMoney(product.userSalePrice)}</div>
+        <div className="retail goods-retail">零售价：{formatPrice(product.userSalePrice)}</div>
         <div className="goods-price-row">
           <span>
-            价格： <span className="goods-price">¥{formatMoney(product.price)}</span>
+            价格： <span className="goods-price">{formatPrice(product.price)}</span>
           </span>
           <span className="goods-sold">{`已售出 ${String(product.soldCount ?? '')} 件`}</span>
         </div>

@@ -237,6 +237,30 @@ describe('loading', () => {
     off();
     expect(messages).toEqual(['修改用户信息成功...']);
   });
+
+  it('closed while an update is under way: UserEvent fires once the update has landed, so the member tab reads the new profile', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(api('/v1/user/update/info'), async () => {
+        await held;
+        return HttpResponse.json({ status: 1 });
+      }),
+    );
+    const messages: string[] = [];
+    const off = eventBus.on(UserEvent, (e) => messages.push(e.message));
+    const { unmount } = await openAndKeep();
+    fireEvent.change(screen.getByRole('textbox', { name: '昵称' }), { target: { value: '晓雨' } });
+    submit();
+    await settle();
+    unmount();
+    await settle();
+    expect(messages).toEqual([]);
+    await act(async () => release());
+    await settle();
+    off();
+    expect(messages).toEqual(['修改用户信息成功...']);
+  });
 });
 
 async function openAndKeep() {

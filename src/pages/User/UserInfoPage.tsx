@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DatePicker } from 'antd-mobile';
 import { getEditableProfile, SummaryRefused, updateProfile, updateProfileWithAvatar, type ProfileUpdate, type SubmitOutcome } from '../../api/user';
 import { imagePicker, type ImageSource, type PickedImage } from '../../platform/imagePicker';
@@ -11,6 +11,7 @@ import { AppBar } from '../../widget/AppBar';
 import { FormLock } from '../../widget/FormLock';
 import { LoadFailed } from '../../widget/LoadFailed';
 import { storedSignInChecked } from '../../widget/memberKit';
+import { useOpenWithRoute } from '../../widget/routeDialog';
 import { SheetPopup } from '../../widget/SheetPopup';
 import { CameraIcon, GalleryIcon } from '../../widget/SheetIcons';
 import { useAction } from '../../widget/useAction';
@@ -32,6 +33,7 @@ function dateText(date: Date): string {
 }
 
 const FAILED = '系统异常，请稍后再试';
+const MIN_BIRTHDAY = new Date(1900, 0, 1);
 
 /** Profile editing: avatar, nickname, sex and birthday, sent in one update. */
 export function UserInfoPage() {
@@ -56,25 +58,31 @@ export function UserInfoPage() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isUploading, runUpload] = useAction();
 
+  // The update under way, if any: the member tab reloads once it has landed.
+  const saving = useRef<Promise<void> | null>(null);
   useEffect(
     () => () => {
-      eventBus.fire(new UserEvent('修改用户信息成功...'));
+      const reload = () => eventBus.fire(new UserEvent('修改用户信息成功...'));
+      const pending = saving.current;
+      if (pending) void pending.then(reload, reload);
+      else reload();
     },
     [],
   );
 
-  const datepicker = async () => {
-    const today = new Date();
-    const chosen = await DatePicker.prompt({
-      title: '生日',
-      min: new Date(1900, 0, 1),
-      max: today,
-      defaultValue: today,
-      precision: 'day',
-    });
-    // Without a pick the loaded birthday comes back.
-    setEdits((e) => ({ ...e, birthday: chosen ? dateText(chosen) : undefined }));
+  // The date picker, open since the moment it was asked for (its last day), or closed (null).
+  const [dateFrom, setDateFrom] = useState<Date | null>(null);
+  const datePicked = useRef(false);
+  const datepicker = () => {
+    datePicked.current = false;
+    setDateFrom(new Date());
   };
+  // Closed by its cancel, a tap beside it, back, or with the screen: without a pick the loaded birthday comes back.
+  const closeDatePicker = () => {
+    setDateFrom(null);
+    if (!datePicked.current) setEdits((e) => ({ ...e, birthday: undefined }));
+  };
+  useOpenWithRoute(dateFrom !== null, closeDatePicker);
 
   const pickAvatar = async (source: ImageSource) => {
     try {
@@ -97,28 +105,39 @@ export function UserInfoPage() {
     const update: ProfileUpdate = { nickname, birthday, sex };
     const picked = image;
     runUpload(async () => {
-      if ((await UserServices.getUserInfo()).length === 0) {
-        showToast('登录信息过期，请重新登录');
+      const save = sendUpdate(update, picked);
+      saving.current = save;
+      try {
+        await save;
+      } finally {
+        saving.current = null;
+      }
+    });
+  };
+
+  /** Sends the update, with the compressed picture when one was picked, and says how it went. */
+  const sendUpdate = async (update: ProfileUpdate, picked: PickedImage | null) => {
+    if ((await UserServices.getUserInfo()).length === 0) {
+      showToast('登录信息过期，请重新登录');
+      return;
+    }
+    let outcome: SubmitOutcome;
+    if (picked == null) {
+      outcome = await updateProfile(update);
+    } else {
+      const fileName = picked.path.slice(picked.path.lastIndexOf('/') + 1);
+      let compressed: Blob;
+      try {
+        compressed = await imagePicker().compress(picked, { quality: 70, percentage: 50 });
+      } catch {
+        showToast(FAILED);
         return;
       }
-      let outcome: SubmitOutcome;
-      if (picked == null) {
-        outcome = await updateProfile(update);
-      } else {
-        const fileName = picked.path.slice(picked.path.lastIndexOf('/') + 1);
-        let compressed: Blob;
-        try {
-          compressed = await imagePicker().compress(picked, { quality: 70, percentage: 50 });
-        } catch {
-          showToast(FAILED);
-          return;
-        }
-        outcome = await updateProfileWithAvatar(update, compressed, fileName);
-      }
-      if (outcome.kind === 'ok') showToast('更新成功');
-      else if (outcome.kind === 'refused') showToast(outcome.message || FAILED);
-      else showToast(FAILED);
-    });
+      outcome = await updateProfileWithAvatar(update, compressed, fileName);
+    }
+    if (outcome.kind === 'ok') showToast('更新成功');
+    else if (outcome.kind === 'refused') showToast(outcome.message || FAILED);
+    else showToast(FAILED);
   };
 
   const pad = ScreenAdapter.width(20);
@@ -167,7 +186,7 @@ export function UserInfoPage() {
             </div>
             <div className="profile-row">
               <span>生日</span>
-              <button type="button" className="profile-row-value" aria-label="生日" onClick={() => void datepicker()}>
+              <button type="button" className="profile-row-value" aria-label="生日" onClick={datepicker}>
                 {birthday}
               </button>
             </div>
@@ -183,6 +202,19 @@ export function UserInfoPage() {
           </div>
         )}
       </main>
+      <DatePicker
+        visible={dateFrom !== null}
+        title="生日"
+        min={MIN_BIRTHDAY}
+        max={dateFrom ?? undefined}
+        defaultValue={dateFrom ?? undefined}
+        precision="day"
+        onConfirm={(chosen) => {
+          datePicked.current = true;
+          setEdits((e) => ({ ...e, birthday: dateText(chosen) }));
+        }}
+        onClose={closeDatePicker}
+      />
       <SheetPopup visible={sheetOpen} onMaskClick={() => setSheetOpen(false)} onClose={() => setSheetOpen(false)}>
         <button type="button" className="member-sheet-row" onClick={() => void pickAvatar('camera')}>
           <CameraIcon />

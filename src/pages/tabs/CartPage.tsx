@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import { useCart, useCheckOut } from '../../provider/Cart';
 import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../../services/cartSelection';
 import { CartEvent } from '../../services/eventBus';
-import { formatMoney } from '../../services/format';
+import { formatMoney, formatPrice } from '../../services/format';
 import { failureOf } from '../../services/actionAnswer';
 import { NetworkError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
@@ -248,7 +248,7 @@ const CartRow = memo(function CartRow({
         {spec && <div className="cart-row-spec">{`${line.sizeName ?? ''}  ${line.colorName ?? ''}`}</div>}
         {entries != null && <OrderPackageBox entries={line.packageList} />}
         <div className="cart-row-foot">
-          <span className="price-red">{`￥${formatMoney(line.originalPrice)}`}</span>
+          <span className="price-red">{formatPrice(line.originalPrice, '￥')}</span>
           <CartStepper count={count} onStep={(by) => onStep(line, by)} />
         </div>
       </div>

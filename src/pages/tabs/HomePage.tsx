@@ -16,9 +16,9 @@ import { push, useIsRouteActive } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { VideoPlayer } from '../../platform/video';
-import { countdownParts, nextSort, nowInSeconds, ZERO_COUNTDOWN, type CountdownParts } from '../../services/countdown';
+import { countdownTo, nextSort, ZERO_COUNTDOWN, type CountdownParts } from '../../services/countdown';
 import { ChangeMainPage, eventBus } from '../../services/eventBus';
-import { formatMoney } from '../../services/format';
+import { formatPrice } from '../../services/format';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { isJsonObject } from '../../model/json';
 import { SearchPill, SortArrow } from '../../widget/CatalogueControls';
@@ -240,8 +240,7 @@ export function HomePage() {
     if (!hasPeriods) return;
     const timer = setInterval(() => {
       if (session === null) return;
-      const target = periodTarget(session);
-      countdown.add(target === null ? ZERO_COUNTDOWN : countdownParts(target - nowInSeconds()));
+      countdown.add(countdownTo(periodTarget(session)));
     }, 1000);
     return () => clearInterval(timer);
   }, [hasPeriods, session, countdown]);
@@ -485,8 +484,8 @@ function KillRow({ entry }: { entry: Record<string, unknown> }) {
         <div className="product-row-name">{String(entry.name ?? '')}</div>
         <div className="product-row-sold">{`已售：${String(entry.sold_count ?? '')}件`}</div>
         <div className="product-row-price">
-          <span className="price">¥{formatMoney(entry.price)}</span>
-          <span className="retail">零售价：¥{formatMoney(entry.user_sale_price)}</span>
+          <span className="price">{formatPrice(entry.price)}</span>
+          <span className="retail">零售价：{formatPrice(entry.user_sale_price)}</span>
         </div>
       </div>
       <img
@@ -510,8 +509,8 @@ function VideoCard({ item }: { item: ProductItemModel }) {
         <div className="video-card-line">
           <div>
             <div className="product-row-price">
-              <span className="price">¥{formatMoney(item.price)}</span>
-              <span className="retail">零售价：¥{formatMoney(item.userSalePrice)}</span>
+              <span className="price">{formatPrice(item.price)}</span>
+              <span className="retail">零售价：{formatPrice(item.userSalePrice)}</span>
             </div>
             <div className="product-row-sold video-card-sold">{`已售：${String(item.soldCount ?? '')}件  `}</div>
           </div>

@@ -213,4 +213,31 @@ describe('taps', () => {
     expect(await Storage.getString('userInfo')).toBeNull();
     expect(within(header()).getByRole('img', { name: '头像' })).toHaveAttribute('src', 'images/user.png');
   });
+
+  it('"退出登录" while the profile is on its way: its late answer puts no avatar back, and signing in again loads it', async () => {
+    await signIn();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(api('/v1/user/info'), async () => {
+        await held;
+        return Response.json(profile());
+      }),
+      answer('get', '/v1/user/cent/info', { status: 1, total: 1990 }),
+      answer('get', '/v1/user/balance/info', { status: 1, total: 2000 }),
+    );
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    await act(async () => release());
+    await settle();
+    signedOutView();
+    expect(screen.queryByRole('button', { name: '编辑资料' })).toBeNull();
+    expect(within(header()).getByRole('img', { name: '头像' })).toHaveAttribute('src', 'images/user.png');
+
+    await signIn();
+    act(() => eventBus.fire(new UserEvent('登录成功...')));
+    await settle();
+    expect(within(header()).getByRole('img', { name: '头像' })).toHaveAttribute('src', 'https://img.test/h.png');
+    expect(header()).toHaveTextContent('林晓雨');
+  });
 });

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { getMemberBalanceTotal, getMemberCentTotal, getUserProfile, SummaryRefused } from '../../api/user';
 import { Config } from '../../config/Config';
 import { push } from '../../platform/navigator';
@@ -57,6 +57,8 @@ export function UserPage() {
   const isLogin = login.data === true;
   const balance = useLoad((signal) => loadTotal(signal, getMemberBalanceTotal), [], { initial: 0 });
   const integral = useLoad((signal) => loadTotal(signal, getMemberCentTotal), [], { initial: 0 });
+  // Signed out here: the profile on its way belongs to the user who left, and is dropped.
+  const [signedOut, setSignedOut] = useState(false);
 
   const profileLoad = useLoad<JsonObject | null>(
     async (signal) => {
@@ -75,11 +77,12 @@ export function UserPage() {
       }
     },
     [],
-    { initial: null },
+    { initial: null, enabled: !signedOut },
   );
-  const profile = profileLoad.data ?? null;
+  const profile = signedOut ? null : (profileLoad.data ?? null);
 
   const onLoad = () => {
+    setSignedOut(false);
     login.retry();
     balance.retry();
     integral.retry();
@@ -93,6 +96,7 @@ export function UserPage() {
 
   const signOut = () => {
     UserServices.loginOut();
+    setSignedOut(true);
     profileLoad.setData(() => null);
     login.retry();
   };
