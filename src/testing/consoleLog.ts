@@ -13,3 +13,13 @@ export function captureLog(): string[] {
   onTestFinished(() => spy.mockRestore());
   return lines;
 }
+
+/** As `captureLog`, for console.warn: the app's word on an answer it read only in part. */
+export function captureWarn(): string[] {
+  const lines: string[] = [];
+  const spy = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  });
+  onTestFinished(() => spy.mockRestore());
+  return lines;
+}

@@ -235,9 +235,11 @@ describe('taps', () => {
     expect(within(header()).getByRole('img', { name: '头像' })).toHaveAttribute('src', 'images/user.png');
 
     await signIn();
+    const log = captureLog();
     act(() => eventBus.fire(new UserEvent('登录成功...')));
     await settle();
     expect(within(header()).getByRole('img', { name: '头像' })).toHaveAttribute('src', 'https://img.test/h.png');
     expect(header()).toHaveTextContent('林晓雨');
+    expect(log).toEqual(['member tab reloads: 登录成功...']);
   });
 });
