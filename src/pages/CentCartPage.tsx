@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { getCentGoods, settleCentCart } from '../api/cart';
 import { getCentTotal, getCheckInState } from '../api/user';
@@ -6,7 +6,7 @@ import { push, useRoute } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { useCart, useCheckOut } from '../provider/Cart';
-import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../services/cartSelection';
+import { calcSelection, rowHeight, stepCount } from '../services/cartSelection';
 import { formatAmount, formatMoney, formatTime } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
@@ -16,7 +16,7 @@ import { CartBar } from '../widget/CartBar';
 import { FormLock } from '../widget/FormLock';
 import { LoadFailed } from '../widget/LoadFailed';
 import { loadSignedIn, TotalFailed } from '../widget/memberKit';
-import { settleSelection } from '../widget/settleSelection';
+import { settleSelection, useCartSelection } from '../widget/settleSelection';
 import { useAction } from '../widget/useAction';
 import { useLoad } from '../widget/useLoad';
 import { CartStepper } from '../widget/CartStepper';
@@ -72,13 +72,7 @@ export function CentCartPage() {
     }
   }, []);
   const cartList = goodsLoad.data ?? [];
-  const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
-  // The buttons read the newest selection, whichever render their handler came from.
-  const chosen = useRef<CartSelection>(EMPTY_SELECTION);
-  const setSelection = (next: CartSelection) => {
-    chosen.current = next;
-    setSelectionState(next);
-  };
+  const [selection, chosen, setSelection] = useCartSelection();
   const [checkAll, setCheckAll] = useState(false);
   const points = useLoad((signal) => loadSignedIn(signal, getCentTotal, 0), [], { initial: 0 });
   const sign = useLoad((signal) => loadSignedIn(signal, getCheckInState, null), []);

@@ -5,7 +5,7 @@ import type { CartListItem } from '../../model/CartListVxModel';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { useCart, useCheckOut } from '../../provider/Cart';
-import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../../services/cartSelection';
+import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount } from '../../services/cartSelection';
 import { CartEvent } from '../../services/eventBus';
 import { formatMoney, formatPrice } from '../../services/format';
 import { failureOf } from '../../services/actionAnswer';
@@ -16,7 +16,7 @@ import { AppBar } from '../../widget/AppBar';
 import { CartBar } from '../../widget/CartBar';
 import { LoadFailed } from '../../widget/LoadFailed';
 import { LoadingWidget } from '../../widget/LoadingWidget';
-import { settleSelection } from '../../widget/settleSelection';
+import { settleSelection, useCartSelection } from '../../widget/settleSelection';
 import { OrderPackageBox, packageEntries } from '../../widget/OrderPackageBox';
 import { useAction } from '../../widget/useAction';
 import { useEvent } from '../../widget/useEvent';
@@ -46,13 +46,7 @@ export function CartPage() {
     if (el) setStandalone(el.closest('.tab-page') === null);
   }, []);
   const [isEdit, setIsEdit] = useState(false);
-  const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
-  // The buttons read the newest selection, whichever render their handler came from.
-  const chosen = useRef<CartSelection>(EMPTY_SELECTION);
-  const setSelection = (next: CartSelection) => {
-    chosen.current = next;
-    setSelectionState(next);
-  };
+  const [selection, chosen, setSelection] = useCartSelection();
   const [checkAll, setCheckAll] = useState(false);
   const [removeAll, setRemoveAll] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
