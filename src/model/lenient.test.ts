@@ -60,8 +60,10 @@ describe('lenient readers', () => {
 
   it('skips an entry that cannot be read, logs that once, and keeps the rest in order', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const answer = { list: [best(1, 1), { ...best(2, 2), id: 'x' }, { ...best(3, 3), id: [3] }, best(4, 4)] };
+    const answer = { list: [best(1, 1), { ...best(2, 2), id: '13800138001x' }, { ...best(3, 3), id: [3] }, best(4, 4)] };
     expect(ProductVxModel.fromJson(answer, '$.skip').result?.map((r) => r.id)).toEqual([1, 4]);
     expect(warn).toHaveBeenCalledTimes(1);
+    // The field and the kind of value, never the value itself.
+    expect(warn.mock.calls[0]![0]).toBe('$.skip.list[].id: expected an integer, got a string; its entry is skipped');
   });
 });
