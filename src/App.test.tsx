@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './App';
 import { startHomeLoads } from './api/homeLoads';
 import { Config } from './config/Config';
@@ -24,6 +24,9 @@ function outline(root: Element): string[] {
     return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} ${text}`.trimEnd();
   });
 }
+
+// The home tab's version check brings its code later; have it here before the first render.
+beforeAll(() => import('./pages/tabs/Home/VersionCheck'));
 
 let root: Root | null = null;
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CartListItem, CartListVxModel } from './CartListVxModel';
-import { answerOf, describeFields, type FieldRow } from '../testing/testkit';
+import { answerOf, captureParseWarnings, describeFields, type FieldRow } from '../testing/testkit';
 
 const lineRows: FieldRow<CartListItem>[] = [
   ['id', 'id', 'id', 501],
@@ -64,11 +64,13 @@ describe('CartListVxModel', () => {
       count: 2,
       total: 3980,
     };
+    const warnings = captureParseWarnings();
     const model = CartListVxModel.fromJson(json);
     expect(model.list?.map((l) => [l.id, l.originalPrice])).toEqual([
       [501, line.original_price],
       [502, null],
     ]);
+    warnings.onlyAbout('$.list[].original_price', '$.list[].id', '$.list[].count');
   });
 
   it('keeps the lines in answer order', () => {

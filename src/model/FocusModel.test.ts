@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FocusItemModel, FocusModel } from './FocusModel';
-import { answerOf, describeFields, type FieldRow } from '../testing/testkit';
+import { answerOf, captureParseWarnings, describeFields, type FieldRow } from '../testing/testkit';
 
 const bannerRows: FieldRow<FocusItemModel>[] = [
   ['id', 'id', 'int', 3],
@@ -27,7 +27,9 @@ describe('FocusModel', () => {
 
   it('reads a banner id that arrives as text as its number, and keeps every banner', () => {
     const json = { result: [banner, { ...banner, id: '4' }, { ...banner, id: 'four' }] };
+    const warnings = captureParseWarnings();
     expect(FocusModel.fromJson(json).result?.map((b) => b.id)).toEqual([3, 4, null]);
+    warnings.onlyAbout('$.result[].id');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OrderInfoItem, OrderInfoVxModel, WxUser } from './OrderInfoVxModel';
 import { OrderListItem } from './OrderListVxModel';
 import { order, orderRows, wxUser, wxUserRows } from '../testing/orderFixtures';
-import { describeFields, type FieldRow, type Kind } from '../testing/testkit';
+import { captureParseWarnings, describeFields, type FieldRow, type Kind } from '../testing/testkit';
 
 // The order detail reads the order list's keys, but its sums are integers and
 // "wx_user" is a nested record.
@@ -43,10 +43,12 @@ describe('OrderInfoItem', () => {
 
   it('parses the ordering user, reading a field leniently inside it', () => {
     expect(OrderInfoItem.fromJson(order).wxUser?.nickname).toBe('Lin');
+    const warnings = captureParseWarnings();
     const user = (sex: unknown) => OrderInfoVxModel.fromJson({ result: { ...order, wx_user: { ...wxUser, sex } } }).result?.wxUser;
     expect(user('2')?.sex).toBe(2);
     expect(user('male')?.sex).toBeNull();
     expect(user('male')?.nickname).toBe('Lin');
+    warnings.onlyAbout('$.result.wx_user.sex');
   });
 
   it('writes back exactly the order it read, keys in read order, nested records too', () => {

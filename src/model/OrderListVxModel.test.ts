@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderListItem, OrderListVxModel, ProductList } from './OrderListVxModel';
 import { line, lineRows, order, orderRows } from '../testing/orderFixtures';
-import { describeFields, parseErrorOf } from '../testing/testkit';
+import { captureParseWarnings, describeFields, parseErrorOf } from '../testing/testkit';
 
 describeFields('ProductList', (json) => ProductList.fromJson(json), lineRows);
 describeFields('OrderListItem', (json) => OrderListItem.fromJson(json), orderRows);
@@ -42,12 +42,14 @@ describe('OrderListItem', () => {
 describe('OrderListVxModel', () => {
   it('shows an order or a line with one unreadable field, and skips an order without a readable order number', () => {
     const json = { list: [{ ...order, freight: '8.00x' }, { ...order, order_id: ['SO'] }, { ...order, product_list: [line, { ...line, send: 1 }] }] };
+    const warnings = captureParseWarnings();
     const model = OrderListVxModel.fromJson(json);
     expect(model.list?.map((o) => [o.orderId, o.freight])).toEqual([
       [order.order_id, null],
       [order.order_id, order.freight],
     ]);
     expect(model.list?.[1]?.productList?.map((l) => l.send)).toEqual([line.send, null]);
+    warnings.onlyAbout('$.list[].freight', '$.list[].order_id', '$.list[].product_list[].send');
   });
 
   it('fails when its list of orders is no list', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Pics, ProductVxContentitem, ProductVxContentModel } from './ProductVxContentModel';
-import { answerOf, describeFields, parseErrorOf, type FieldRow } from '../testing/testkit';
+import { answerOf, captureParseWarnings, describeFields, parseErrorOf, type FieldRow } from '../testing/testkit';
 
 const picRows: FieldRow<Pics>[] = [
   ['id', 'id', 'int', 11],
@@ -65,11 +65,13 @@ describeFields('ProductVxContentModel', (json) => ProductVxContentModel.fromJson
 describe('ProductVxContentModel', () => {
   it('reads a picture whose product id is a number or whose id is fractional, keeping every picture', () => {
     const json = { result: { ...product, pics: [pic, { ...pic, product_id: 207 }, { ...pic, id: 1.5 }] } };
+    const warnings = captureParseWarnings();
     expect(ProductVxContentModel.fromJson(json).result!.pics!.map((p) => [p.id, p.productId])).toEqual([
       [pic.id, pic.product_id],
       [pic.id, '207'],
       [null, pic.product_id],
     ]);
+    warnings.onlyAbout('$.result.pics[].id');
   });
 
   it('skips picture entries that are not objects', () => {
@@ -82,9 +84,11 @@ describe('ProductVxContentModel', () => {
     ['12.3a', null],
     ['1990', 1990],
   ])('reads the price %j as %j and keeps the rest of the product', (price, read) => {
+    const warnings = captureParseWarnings();
     const model = ProductVxContentModel.fromJson({ result: { ...product, price } }).result!;
     expect(model.price).toBe(read);
     expect(model.name).toBe(product.name);
+    warnings.onlyAbout('$.result.price');
   });
 
   it('fails without the product record, or with a product id that cannot be read', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProductItemModel, ProductVxModel } from './ProductVxModel';
-import { answerOf, describeFields, type FieldRow } from '../testing/testkit';
+import { answerOf, captureParseWarnings, describeFields, type FieldRow } from '../testing/testkit';
 
 const rowRows: FieldRow<ProductItemModel>[] = [
   ['id', 'id', 'id', 207],
@@ -44,10 +44,12 @@ describe('ProductItemModel', () => {
 describe('ProductVxModel', () => {
   it('shows a row with an unreadable field and skips a row whose id cannot be read', () => {
     const json = { list: [row, { ...row, id: 208, sold_count: 3.5 }, { ...row, id: 'x' }] };
+    const warnings = captureParseWarnings();
     expect(ProductVxModel.fromJson(json).result?.map((r) => [r.id, r.soldCount])).toEqual([
       [207, row.sold_count],
       [208, null],
     ]);
+    warnings.onlyAbout('$.list[].sold_count', '$.list[].id');
   });
 
   it('writes the rows under "result", in answer order', () => {

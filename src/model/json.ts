@@ -48,9 +48,13 @@ export class ModelParseError extends Error {
   /** Where the offending value sits, e.g. "$.result.pics[0].product_id". */
   readonly path: string;
 
+  /** What was expected there and what kind of value came, without its content (safe to log). */
+  readonly summary: string;
+
   constructor(path: string, expected: string, actual: unknown) {
     super(`${path}: expected ${expected}, got ${describe(actual)}`);
     this.path = path;
+    this.summary = `${path}: expected ${expected}, got ${kindOf(actual)}`;
   }
 }
 
@@ -222,7 +226,8 @@ export function readEntries<T>(o: JsonObject, key: string, path: string, fromJso
       return [fromJson(element, `${path}.${key}[${i}]`)];
     } catch (error) {
       if (!(error instanceof ModelParseError)) throw error;
-      logOnce(error.path, `${error.message.replace(/\[\d+\]/g, '[]')}; its entry is skipped`);
+      // The summary names the field and the kind of value, never the value: it may be personal.
+      logOnce(error.path, `${error.summary.replace(/\[\d+\]/g, '[]')}; its entry is skipped`);
       return [];
     }
   });

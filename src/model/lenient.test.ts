@@ -4,6 +4,7 @@ import { FocusModel } from './FocusModel';
 import { ProductVxContentModel } from './ProductVxContentModel';
 import { ProductVxModel } from './ProductVxModel';
 import { readEntries, shownInt, shownNumber, type JsonObject } from './json';
+import { captureParseWarnings } from '../testing/testkit';
 
 // Small answers in the back end's shape, each with the one odd field and a
 // neighbour that must still show.
@@ -14,15 +15,17 @@ const product = (patch: JsonObject) => ({ result: { id: 207, name: '五常大米
 
 describe('one odd field leaves the rest of its block shown', () => {
   it.each([
-    ['a best seller\'s "sold_count" "3310"', () => ProductVxModel.fromJson({ list: [best(1, 12), best(2, '3310')] }).result?.map((r) => [r.name, r.soldCount]), [['商品1', 12], ['商品2', 3310]]],
-    ['a best seller\'s "sold_count" "many"', () => ProductVxModel.fromJson({ list: [best(1, 12), best(2, 'many')] }).result?.map((r) => [r.name, r.soldCount]), [['商品1', 12], ['商品2', null]]],
-    ['a banner id "1"', () => FocusModel.fromJson({ result: [banner('1'), banner(2)] }).result?.map((b) => [b.id, b.url]), [[1, '207'], [2, '207']]],
-    ['a product\'s "left_count" "30"', () => [ProductVxContentModel.fromJson(product({ left_count: '30' })).result?.leftCount], [30]],
-    ['a picture id 1.5', () => ProductVxContentModel.fromJson(product({ pics: [{ id: 1.5, img: 'p1.jpg' }, { id: 2, img: 'p2.jpg' }] })).result?.pics?.map((p) => [p.id, p.img]), [[null, 'p1.jpg'], [2, 'p2.jpg']]],
-    ['a cart line\'s "count" "2"', () => CartListVxModel.fromJson({ list: [cartLine(1, 1), cartLine(2, '2')] }).list?.map((l) => [l.id, l.count]), [[1, 1], [2, 2]]],
-    ['a cart line\'s "count" "2x", which settling would send', () => CartListVxModel.fromJson({ list: [cartLine(1, 1), cartLine(2, '2x')] }).list?.map((l) => [l.id, l.count]), [[1, 1]]],
-  ])('%s', (_, read, shown) => {
+    ['a best seller\'s "sold_count" "3310"', () => ProductVxModel.fromJson({ list: [best(1, 12), best(2, '3310')] }).result?.map((r) => [r.name, r.soldCount]), [['商品1', 12], ['商品2', 3310]], []],
+    ['a best seller\'s "sold_count" "many"', () => ProductVxModel.fromJson({ list: [best(1, 12), best(2, 'many')] }).result?.map((r) => [r.name, r.soldCount]), [['商品1', 12], ['商品2', null]], ['$.list[].sold_count']],
+    ['a banner id "1"', () => FocusModel.fromJson({ result: [banner('1'), banner(2)] }).result?.map((b) => [b.id, b.url]), [[1, '207'], [2, '207']], []],
+    ['a product\'s "left_count" "30"', () => [ProductVxContentModel.fromJson(product({ left_count: '30' })).result?.leftCount], [30], []],
+    ['a picture id 1.5', () => ProductVxContentModel.fromJson(product({ pics: [{ id: 1.5, img: 'p1.jpg' }, { id: 2, img: 'p2.jpg' }] })).result?.pics?.map((p) => [p.id, p.img]), [[null, 'p1.jpg'], [2, 'p2.jpg']], ['$.result.pics[].id']],
+    ['a cart line\'s "count" "2"', () => CartListVxModel.fromJson({ list: [cartLine(1, 1), cartLine(2, '2')] }).list?.map((l) => [l.id, l.count]), [[1, 1], [2, 2]], []],
+    ['a cart line\'s "count" "2x", which settling would send', () => CartListVxModel.fromJson({ list: [cartLine(1, 1), cartLine(2, '2x')] }).list?.map((l) => [l.id, l.count]), [[1, 1]], ['$.list[].count']],
+  ])('%s', (_, read, shown, told) => {
+    const warnings = captureParseWarnings();
     expect(read()).toEqual(shown);
+    warnings.onlyAbout(...told);
   });
 });
 
@@ -57,8 +60,10 @@ describe('lenient readers', () => {
 
   it('skips an entry that cannot be read, logs that once, and keeps the rest in order', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const answer = { list: [best(1, 1), { ...best(2, 2), id: 'x' }, { ...best(3, 3), id: [3] }, best(4, 4)] };
+    const answer = { list: [best(1, 1), { ...best(2, 2), id: '13800138001x' }, { ...best(3, 3), id: [3] }, best(4, 4)] };
     expect(ProductVxModel.fromJson(answer, '$.skip').result?.map((r) => r.id)).toEqual([1, 4]);
     expect(warn).toHaveBeenCalledTimes(1);
+    // The field and the kind of value, never the value itself.
+    expect(warn.mock.calls[0]![0]).toBe('$.skip.list[].id: expected an integer, got a string; its entry is skipped');
   });
 });

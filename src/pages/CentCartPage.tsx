@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { getCentGoods, settleCentCart } from '../api/cart';
 import { getCentTotal, getCheckInState } from '../api/user';
@@ -6,17 +6,17 @@ import { push, useRoute } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
 import { showToast } from '../platform/toast';
 import { useCart, useCheckOut } from '../provider/Cart';
-import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../services/cartSelection';
+import { calcSelection, rowHeight, stepCount } from '../services/cartSelection';
 import { formatAmount, formatMoney, formatTime } from '../services/format';
 import { NetworkError } from '../services/request';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { AppBar } from '../widget/AppBar';
-import { BottomBar } from '../widget/BottomBar';
+import { CartBar } from '../widget/CartBar';
 import { FormLock } from '../widget/FormLock';
 import { LoadFailed } from '../widget/LoadFailed';
 import { loadSignedIn, TotalFailed } from '../widget/memberKit';
-import { settleSelection } from '../widget/settleSelection';
+import { settleSelection, useCartSelection } from '../widget/settleSelection';
 import { useAction } from '../widget/useAction';
 import { useLoad } from '../widget/useLoad';
 import { CartStepper } from '../widget/CartStepper';
@@ -72,13 +72,7 @@ export function CentCartPage() {
     }
   }, []);
   const cartList = goodsLoad.data ?? [];
-  const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
-  // The buttons read the newest selection, whichever render their handler came from.
-  const chosen = useRef<CartSelection>(EMPTY_SELECTION);
-  const setSelection = (next: CartSelection) => {
-    chosen.current = next;
-    setSelectionState(next);
-  };
+  const [selection, chosen, setSelection] = useCartSelection();
   const [checkAll, setCheckAll] = useState(false);
   const points = useLoad((signal) => loadSignedIn(signal, getCentTotal, 0), [], { initial: 0 });
   const sign = useLoad((signal) => loadSignedIn(signal, getCheckInState, null), []);
@@ -155,27 +149,9 @@ export function CentCartPage() {
               <div style={{ height: ScreenAdapter.height(100) }} />
             </main>
           </div>
-          <BottomBar>
-            <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
-              <Checkbox className="cart-check" checked={checkAll} disabled={busy} onChange={() => selectAll()}>
-                全选
-              </Checkbox>
-              <span className="cart-bar-gap" />
-              <span className="cart-bar-text">
-                积分合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
-              </span>
-              <span className="cart-bar-fill" />
-              <Button
-                className="cart-bar-button"
-                style={{ background: 'var(--accent)' }}
-                disabled={busy}
-                aria-busy={busy}
-                onClick={toPay}
-              >
-                结算
-              </Button>
-            </footer>
-          </BottomBar>
+          <CartBar allTicked={checkAll} onTickAll={selectAll} tickLocked={busy} action="结算" color="var(--accent)" busy={busy} onAction={toPay}>
+            积分合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
+          </CartBar>
         </>
       )}
     </div>
@@ -208,7 +184,7 @@ function CentRow({ goods, onTick, onStep }: { goods: Goods; onTick: () => void; 
       <div className="cart-row-check" style={{ width: ScreenAdapter.width(60) }}>
         <Checkbox className="cart-check" checked={goods['isBuy'] === true} onChange={onTick} aria-label={text('name')} />
       </div>
-      <img className="cart-row-cover" src={text('cover')} alt="" style={{ width: ScreenAdapter.width(160) }} />
+      <img className="cart-row-cover" src={text('cover') || undefined} alt="" style={{ width: ScreenAdapter.width(160) }} />
       <div className="cart-row-main">
         <div className="two-lines">{text('name')}</div>
         {spec && <div className="cart-row-spec">{`${text('size_name')}  ${text('color_name')}`}</div>}

@@ -5,6 +5,7 @@ import { setWeChatLayer, type WeChatLayer, type WeChatPayRequest, type WeChatPay
 import { CartEvent, eventBus } from '../services/eventBus';
 import { pop } from '../platform/navigator';
 import { API, apiServer, openedRoute, pageIsOpen, renderPage, signIn } from '../testing/orderHarness';
+import { overlaysGone } from '../testing/overlays';
 import { CheckOutPage } from './CheckOutPage';
 
 const ORDER_ID = '202503200001';
@@ -509,6 +510,8 @@ describe('CheckOutPage with the browser WeChat sheet', () => {
     setWeChatLayer(null);
     payAnswer = () => HttpResponse.json({ need_wx: true, order_id: ORDER_ID, total_fee: 7000, pay_data: payData });
   });
+  // Every test here closes its sheet; let it leave before the next test starts.
+  afterEach(overlaysGone);
   /** Taps "立即支付" and gives the sheet that opens, known by a text of its own (sheets of earlier tests may linger). */
   async function payAndFindSheet(text: string) {
     const before = screen.queryAllByText(text).length;

@@ -568,7 +568,7 @@ function CheckoutRow({ line, notice }: { line: CheckoutLine; notice: boolean }) 
   const raw = line.raw;
   return (
     <div className="checkout-row" data-testid="checkout-row">
-      {raw['cover'] != null && <img className="checkout-row-cover" src={str(raw['cover'])} alt="" />}
+      {raw['cover'] != null && <img className="checkout-row-cover" src={str(raw['cover']) || undefined} alt="" />}
       <div className="checkout-row-main">
         <div className="two-lines">{str(raw['product_name'])}</div>
         {raw['package_list'] != null && <OrderPackageBox entries={raw['package_list']} />}

@@ -64,7 +64,11 @@ describe.each(['/loginoncode', '/resetPassword'])('asking for a code on %s', (ro
 
     fireEvent.click(sendButton());
     expect(sendButton()).toHaveTextContent('60秒后重发');
-    await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
+    // The answer is told and frees the button meanwhile.
+    await act(async () => {
+      await vi.waitFor(() => expect(backend.sent).toHaveLength(2));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
   });
 
   it.each([

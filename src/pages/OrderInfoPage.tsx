@@ -103,7 +103,7 @@ function AmountRow({ label, value }: { label: string; value: string }) {
 function OrderInfoLine({ line }: { line: ProductList }) {
   return (
     <div className="info-line" data-testid="info-line">
-      <img className="info-line-cover" src={line.cover ?? ''} alt="" style={{ width: ScreenAdapter.width(120) }} />
+      <img className="info-line-cover" src={line.cover || undefined} alt="" style={{ width: ScreenAdapter.width(120) }} />
       <div className="info-line-main">
         <div className="two-lines">{line.send === true ? `[赠品]${text(line.productName)}` : text(line.productName)}</div>
         <div className="two-lines info-sub">{`${text(line.sizeName)} ${text(line.colorName)}`}</div>

@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pop } from '../platform/navigator';
 import { API, apiServer, openedRoute, pageIsOpen, renderPage, signIn } from '../testing/orderHarness';
+import { overlaysGone } from '../testing/overlays';
 import { OrderPage } from './OrderPage';
 
 const orderOf = (order_id: string, status: string, extra: Record<string, unknown> = {}) => ({
@@ -26,9 +27,10 @@ let lists: Record<string, unknown[]>;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterAll(() => server.close());
-afterEach(() => {
+afterEach(async () => {
   server.resetHandlers();
   Dialog.clear();
+  await overlaysGone();
 });
 beforeEach(async () => {
   listRequests = [];

@@ -156,7 +156,7 @@ function OrderLine({ line }: { line: ProductList }) {
     <div className="order-line">
       <img
         className="order-line-cover"
-        src={line.cover ?? ''}
+        src={line.cover || undefined}
         alt=""
         style={{ width: ScreenAdapter.width(120), height: ScreenAdapter.height(120) }}
       />

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { push } from '../platform/navigator';
 import { ToastHost } from '../platform/toast';
 import { CartProvider } from '../provider/Cart';
@@ -32,6 +32,9 @@ const sizes = {
   size_list: { name: '尺码', attr_values: [{ id: 12, name: 'M', is_select: false }, { id: 13, name: 'L', is_select: false }] },
   color_list: { name: '颜色', attr_values: [{ id: 21, name: '蓝', is_select: false }, { id: 22, name: '白', is_select: false }] },
 };
+
+// The picture carousel and the detail text bring their code once the page has shown; have it here first.
+beforeAll(() => Promise.all([import('antd-mobile/es/components/swiper'), import('../widget/HtmlView')]));
 
 const signIn = () => Storage.setString('userInfo', JSON.stringify([{ token: 'tok-7', nickname: '林' }]));
 

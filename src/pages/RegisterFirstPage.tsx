@@ -10,18 +10,22 @@ import { QkText } from '../widget/QkText';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
 import { isValidPhone } from '../widget/signIn';
 import { useAction } from '../widget/useAction';
+import { useCovered } from '../widget/useCovered';
 import '../styles/auth.css';
 
 /** Registration, step 1: the phone number, to which a code is sent. */
 export function RegisterFirstPage() {
   const tel = useRef('');
   const [sending, runSend] = useAction();
+  const covered = useCovered();
 
   const sendCode = () => {
     if (!isValidPhone(tel.current)) return showToast('手机号格式不对');
     const number = tel.current;
     runSend(async () => {
-      if ((await registrationStep(registerSendCode(number))) != null) void push('/registerSecond', { tel: number });
+      if ((await registrationStep(registerSendCode(number))) == null) return;
+      void push('/registerSecond', { tel: number });
+      await covered();
     });
   };
 

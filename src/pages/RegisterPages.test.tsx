@@ -12,6 +12,8 @@ beforeAll(
       import('./RegisterSecondPage'),
       import('./RegisterThirdPage'),
       import('./tabs/Tabs'),
+      import('./tabs/HomePage'),
+      import('./tabs/Home/VersionCheck'),
     ]),
   60_000,
 );
@@ -79,7 +81,11 @@ describe('registration step 2', () => {
     fireEvent.click(screen.getByText('重新发送'));
     expect(screen.getByText('10秒后重发')).toBeVisible();
     // The page's tests fake the intervals that waitFor polls with; vi.waitFor keeps real ones.
-    await vi.waitFor(() => expect(backend.sent).toHaveLength(1));
+    // The answer frees the button meanwhile.
+    await act(async () => {
+      await vi.waitFor(() => expect(backend.sent).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
     expect(backend.sent[0]!.body).toBe(JSON.stringify({ tel: PHONE }));
     await settle();
     expect(toastText()).toBeNull();

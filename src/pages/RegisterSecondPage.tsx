@@ -8,6 +8,7 @@ import { QkButton } from '../widget/QkButton';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
 import { CodeRow } from '../widget/signIn';
 import { useAction } from '../widget/useAction';
+import { useCovered } from '../widget/useCovered';
 import { countdownLabel, useCountdown } from '../widget/useCountdown';
 import '../styles/auth.css';
 
@@ -19,6 +20,7 @@ export function RegisterSecondPage({ arguments: args }: PageProps) {
   const countdown = useCountdown(10, true);
   const [resending, runResend] = useAction();
   const [validating, runValidate] = useAction();
+  const covered = useCovered();
 
   const sendCode = () =>
     runResend(() => {
@@ -32,6 +34,7 @@ export function RegisterSecondPage({ arguments: args }: PageProps) {
     runValidate(async () => {
       if ((await registrationStep(registerValidateCode(tel, typed))) != null) {
         void push('/registerThird', { tel, code: typed });
+        await covered();
       }
     });
   };

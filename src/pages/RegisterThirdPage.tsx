@@ -11,6 +11,7 @@ import { QkText } from '../widget/QkText';
 import { REGISTER_RED, registrationStep } from '../widget/registration';
 import { SIGN_IN_NOT_SAVED, storedUserText } from '../widget/signIn';
 import { useAction } from '../widget/useAction';
+import { useCovered } from '../widget/useCovered';
 import '../styles/auth.css';
 
 /** Registration, step 3: the password; the new user is signed in on a fresh tab frame. */
@@ -22,6 +23,7 @@ export function RegisterThirdPage({ arguments: args }: PageProps) {
   const password = useRef('');
   const confirmPassword = useRef('');
   const [registering, runRegister] = useAction();
+  const covered = useCovered();
 
   const doRegister = () => {
     if (password.current.length < 6) return showToast('密码长度不能小于6位');
@@ -34,6 +36,7 @@ export function RegisterThirdPage({ arguments: args }: PageProps) {
       if (answer.userinfo == null) return showToast('系统异常，请稍后再试');
       if (!(await UserServices.saveUserInfo(storedUserText(answer.userinfo)))) showToast(SIGN_IN_NOT_SAVED);
       void resetTo('/');
+      await covered();
     });
   };
 

@@ -64,7 +64,16 @@ const cases = [
   },
 ];
 
-beforeAll(() => import('antd-mobile/es/components/dialog'));
+// The code the pages bring once they have shown (the version check and its dialog, the picture
+// carousel, the detail text) is here before the first test.
+beforeAll(() =>
+  Promise.all([
+    import('./tabs/Home/VersionCheck'),
+    import('antd-mobile/es/components/dialog'),
+    import('antd-mobile/es/components/swiper'),
+    import('../widget/HtmlView'),
+  ]),
+);
 beforeEach(async () => {
   vi.mocked(getAppInfo).mockResolvedValue({ version: '1.0.2', platform: 'android' });
   await Storage.setString('userInfo', JSON.stringify([{ token: 'tok-7', nickname: '林' }]));

@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { RouteArguments } from '../platform/navigator';
+import { Navigator, push, type RouteArguments, type RouteLoader, type RouteSettings } from '../platform/navigator';
+import { ToastHost } from '../platform/toast';
+import { onGenerateRoute } from '../routers/routes';
 import { fakeBackend, json, openPage, settle, type Handler } from '../testing/pageHarness';
 
 // Load the pages' code first: the first import is slow while other test files run.
@@ -144,3 +146,86 @@ describe('one request per tap on the sign-in road', () => {
     expect(screen.getByPlaceholderText(c.held)).toBeEnabled();
   });
 });
+
+interface StepCase {
+  step: string;
+  route: string;
+  args?: RouteArguments;
+  typed: Record<string, string>;
+  agree?: boolean;
+  tap: () => HTMLElement;
+  endpoint: string;
+  answer: unknown;
+  /** The screen the answer opens, whose code is still on its way. */
+  next: string;
+}
+
+const steps: StepCase[] = [
+  {
+    step: 'registration step 1',
+    route: '/registerFirst',
+    typed: { 请输入手机号: '13600136000' },
+    tap: byName('下一步'),
+    endpoint: 'POST /api/sendCode',
+    answer: { success: true },
+    next: '/registerSecond',
+  },
+  {
+    step: 'registration step 2',
+    route: '/registerSecond',
+    args: { tel: '13600136000' },
+    typed: { 请输入验证码: '246810' },
+    tap: byName('下一步'),
+    endpoint: 'POST /api/validateCode',
+    answer: { success: true },
+    next: '/registerThird',
+  },
+  {
+    step: 'registration step 3',
+    route: '/registerThird',
+    args: { tel: '13600136000', code: '246810' },
+    typed: { 请输入密码: 'secret1', 请输入确认密码: 'secret1' },
+    tap: byName('注册'),
+    endpoint: 'POST /api/register',
+    answer: { success: true, userinfo: { token: 'tok-new', user_id: 1005 } },
+    next: '/',
+  },
+  {
+    step: 'password sign-in of an account without a password',
+    route: '/login',
+    typed: { 请输入手机号码: PHONE, 请输入密码: 'shop123456' },
+    agree: true,
+    tap: byName('登 录'),
+    endpoint: 'POST /v1/appex/tel/login',
+    answer: { user_id: 0, err_code: 'noneLoginPasswordError', message: '请先设置密码' },
+    next: '/resetPassword',
+  },
+];
+
+describe('a step that opens the next screen', () => {
+  it.each(steps)('$step: a tap after the answer, while the next screen is still on its way, sends nothing more', async (c) => {
+    const backend = fakeBackend({ 'POST /v1/appex/tel/check': () => json({ is_registe: true }), [c.endpoint]: () => json(c.answer) });
+    // The next screen's code never arrives within the test.
+    const nextCode = new Promise<void>(() => undefined);
+    const loader: RouteLoader = { prepare: (name) => (name === c.next ? nextCode : null), prefetchFrom: () => undefined };
+    const generate = (settings: RouteSettings) => (settings.name === '/under' ? <p>下面的页面</p> : onGenerateRoute(settings));
+    render(
+      <>
+        <Navigator initialRoute="/under" onGenerateRoute={generate} loader={loader} />
+        <ToastHost />
+      </>,
+    );
+    act(() => void push(c.route, c.args));
+    await waitFor(() => expect(screen.getByPlaceholderText(Object.keys(c.typed)[0]!)).toBeInTheDocument(), { timeout: 10_000 });
+    for (const [hint, text] of Object.entries(c.typed)) fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+    if (c.agree) fireEvent.click(screen.getByRole('checkbox'));
+
+    fireEvent.click(c.tap());
+    await settle();
+    expect(backend.to(c.endpoint)).toHaveLength(1);
+    fireEvent.click(c.tap());
+    await settle();
+    expect(backend.to(c.endpoint)).toHaveLength(1);
+  });
+});
+

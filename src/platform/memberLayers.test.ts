@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../testing/consoleLog';
 
 // The member centre's layers pick the plugin when Capacitor reports a phone.
 const native = vi.hoisted(() => ({
@@ -63,9 +64,11 @@ describe.each(['android', 'ios'])('on a phone reported as %s', (platform) => {
     ['prompt', false, 1],
   ])('the storage step with the permission %s goes on: %s (prompts: %s)', async (state, goesOn, prompts) => {
     native.publicStorage = state;
+    const log = captureLog();
     const { storagePermissionStep } = await import('./storagePermission');
     expect(await storagePermissionStep()).toBe(goesOn);
     expect(native.requestPermissions).toHaveBeenCalledTimes(prompts);
+    expect(log).toEqual(prompts === 0 ? [] : ['storage permission answered: granted']);
   });
 
   it('saves a picture URL into the named album, creating it once', async () => {
@@ -122,15 +125,19 @@ describe('on iOS with "add only" or "limited" access to the photo library', () =
   });
 
   it('saves a picture URL without the album, and says it was saved', async () => {
+    const log = captureLog();
     const { gallery } = await import('./gallery');
     expect(await gallery().saveImageUrl('https://img.test/kefu.png', '2026-12-21 12:00:00.007')).toBe(true);
     expect(native.savePhoto).toHaveBeenCalledWith({ path: 'https://img.test/kefu.png', albumIdentifier: undefined });
+    expect(log).toEqual(['album not usable, saving without it: Access to photos not allowed by user']);
   });
 
   it('when the library refuses the picture too, nothing is saved and the answer is false', async () => {
     native.savePhoto.mockRejectedValue(Object.assign(new Error('Access to photos not allowed by user'), { code: 'accessDenied' }));
+    const log = captureLog();
     const { gallery } = await import('./gallery');
     expect(await gallery().saveImageUrl('https://img.test/kefu.png', 'album')).toBe(false);
+    expect(log).toEqual(['album not usable, saving without it: Access to photos not allowed by user']);
   });
 });
 
@@ -139,9 +146,11 @@ describe('on Android, with an album that cannot be made', () => {
     native.platform = 'android';
     native.albums = [{ identifier: 'id-Pictures', name: 'Pictures' }];
     native.createAlbum.mockRejectedValueOnce(Object.assign(new Error('Cant create album'), { code: 'filesystemError' }));
+    const log = captureLog();
     const { gallery } = await import('./gallery');
     expect(await gallery().saveImageUrl('https://img.test/a.jpg', '2026-12-21 12:00:00.007')).toBe(true);
     expect(native.savePhoto).toHaveBeenCalledWith({ path: 'https://img.test/a.jpg', albumIdentifier: 'id-Pictures' });
+    expect(log).toEqual(['album not usable, saving without it: Cant create album']);
   });
 });
 

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config/Config';
 import { Storage } from '../services/Storage';
+import { captureParseWarnings } from '../testing/testkit';
 import { Cart, CartProvider, CheckOutProvider, useCart, useCheckOut } from './Cart';
 
 const TOKEN = 'tok-cart-1';
@@ -72,8 +73,10 @@ describe('Cart notifier', () => {
   ])('after %s ends empty and still notifies', async (_name, response) => {
     await signIn();
     stubFetch(response);
+    const warnings = captureParseWarnings();
     const cart = await loadedCart();
     expect(cart.cartItems).toEqual([]);
+    warnings.onlyAbout('$.list[].count');
   });
 
   it('updateCartList loads again', async () => {

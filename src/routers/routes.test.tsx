@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
 import { Component, type ReactElement, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PageProps } from '../platform/navigator';
 import { CartProvider, CheckOutProvider } from '../provider/Cart';
 import { onGenerateRoute, routeLoader, routes, routesOpenedFrom } from './routes';
@@ -111,6 +111,9 @@ describe('loading the routes\' code', () => {
 });
 
 describe('every route loads its page', () => {
+  // The home tab's version check brings its code after the page has shown; have it here first.
+  beforeAll(() => import('../pages/tabs/Home/VersionCheck'));
+
   it('"/privacy" with {"id": 1} opens the privacy statement', async () => {
     const { findByRole } = render(<>{onGenerateRoute({ name: '/privacy', arguments: { id: 1 } })}</>);
     expect(await findByRole('heading', { level: 1, name: 'APP隐私声明' })).toBeInTheDocument();

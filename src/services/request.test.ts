@@ -146,18 +146,21 @@ describe('send: header profiles and bodies', () => {
     expect(init.body).toBe(form);
   });
 
-  it.each([
-    ['nothing stored', null],
-    ['an empty record list', '[]'],
-    ['a damaged record', '{not json'],
-    ['a first element that is not a record', '["tok-1"]'],
-  ])('an authorised call with %s sends nothing and rejects', async (_name, stored) => {
+  it.each<[string, string | null, boolean]>([
+    ['nothing stored', null, false],
+    ['an empty record list', '[]', false],
+    ['a damaged record', '{not json', true],
+    ['a first element that is not a record', '["tok-1"]', true],
+  ])('an authorised call with %s sends nothing and rejects', async (_name, stored, unreadable) => {
     if (stored != null) await Storage.setString('userInfo', stored);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const spy = answerWith(() => json({}));
     await expect(send({ method: 'GET', url: `${URL_BASE}/orders`, headers: 'authorised' })).rejects.toBeInstanceOf(
       NotSignedInError,
     );
     expect(spy).not.toHaveBeenCalled();
+    if (unreadable) expect(log).toHaveBeenCalledWith('stored user record is unreadable; treating as signed out');
+    else expect(log).not.toHaveBeenCalled();
   });
 });
 

@@ -7,6 +7,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { ModelParseError } from '../model/json';
+import { captureWarn } from './consoleLog';
 
 /**
  * int, text, bool: a field only shown (read leniently); id, idText: an id the
@@ -22,6 +23,18 @@ export type FieldRow<T> = readonly [key: string, field: keyof T & string, kind: 
 /** The answer made of every row's sample, keys in row order. */
 export function answerOf<T>(rows: readonly FieldRow<T>[]): Record<string, unknown> {
   return Object.fromEntries(rows.map(([key, , , sample]) => [key, sample]));
+}
+
+/**
+ * Takes the running test's warnings about fields that could not be read;
+ * `onlyAbout` checks that each names one of the given fields ("$.list[].id").
+ * A field is told once a file, so an earlier test may have told it already.
+ */
+export function captureParseWarnings(): { onlyAbout: (...fields: string[]) => void } {
+  const lines = captureWarn();
+  return {
+    onlyAbout: (...fields) => expect(lines.filter((line) => !fields.some((field) => line.startsWith(`${field}: `)))).toEqual([]),
+  };
 }
 
 /** The error that `run` throws; fails the test if it is not a ModelParseError. */
@@ -107,7 +120,9 @@ export function describeFields<T extends object>(
       .map(([key, field, kind]) => ({ key, field, bad: unreadable[kind] }));
     if (shown.length > 0) {
       it.each(shown)('shows $key as null when it holds $bad, and keeps the other fields', ({ key, field, bad }) => {
+        const warnings = captureParseWarnings();
         const model = read({ [key]: bad }) as Record<string, unknown>;
+        warnings.onlyAbout(`$.${key}`);
         expect(model[field]).toBeNull();
         const other = rows.find(([k, , kind]) => k !== key && kind !== 'list' && kind !== 'shownList' && kind !== 'object' && kind !== 'dropped');
         if (other) expect(model[other[1]]).toEqual(other[3]);

@@ -101,37 +101,26 @@ export function AddressBook({ kind, arguments: args, storageKey, addRoute, editR
   // One change of the book at a time; a change's answer on a book that has gone changes nothing.
   const [changing, runChange] = useAction();
 
-  const changeDefaultAddress = (id: unknown) =>
+  /** Sends one change of the book and toasts `done` when the back end says it is done. */
+  const changeBook = (send: () => Promise<BookChange>, done: string) =>
     runChange(async (screenGone) => {
       let change: BookChange;
       try {
-        change = await setDefaultAddress(kind, id);
+        change = await send();
       } catch (error) {
         if (error instanceof NetworkError) showToast('登陆异常，请重新登陆');
         else if (!(error instanceof NotSignedInError) && !screenGone.aborted) loadList();
         return;
       }
       if (change.kind === 'refused') return showToast(change.message);
-      if (change.kind === 'done') showToast('修改成功');
-      // Any answer but an error message: reload, so the list shows what the back end now holds.
+      if (change.kind === 'done') showToast(done);
+      // Any answer but an error message (saying nothing for one that is neither done nor refused):
+      // reload, so the list shows what the back end now holds.
       if (!screenGone.aborted) loadList();
     });
 
-  const delectAddress = (id: unknown) =>
-    runChange(async (screenGone) => {
-      let change: BookChange;
-      try {
-        change = await deleteAddress(kind, id);
-      } catch (error) {
-        if (error instanceof NetworkError) showToast('登陆异常，请重新登陆');
-        else if (!(error instanceof NotSignedInError) && !screenGone.aborted) loadList();
-        return;
-      }
-      if (change.kind === 'refused') return showToast(change.message);
-      if (change.kind === 'done') showToast('删除成功');
-      // Neither null nor an error message: say nothing, and show what the back end now holds.
-      if (!screenGone.aborted) loadList();
-    });
+  const changeDefaultAddress = (id: unknown) => changeBook(() => setDefaultAddress(kind, id), '修改成功');
+  const delectAddress = (id: unknown) => changeBook(() => deleteAddress(kind, id), '删除成功');
 
   const confirm = useConfirmDialog();
   const showDelAlertDialog = (id: unknown) => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, pop, type RouteSettings } from '../platform/navigator';
+import { Navigator, pop, push, type RouteSettings } from '../platform/navigator';
 import { HttpStatusError, NetworkError, NotSignedInError } from '../services/request';
 import { LoadFailed } from './LoadFailed';
 
@@ -32,5 +32,32 @@ describe('LoadFailed', () => {
     expect(onRetry).not.toHaveBeenCalled();
     act(() => void pop());
     await vi.waitFor(() => expect(onRetry).toHaveBeenCalledTimes(1));
+  });
+
+  it('loads every block of the screen that offered sign-in again after one sign-in, and none after another screen closes', async () => {
+    const [first, second] = [vi.fn(), vi.fn()];
+    const generate = (settings: RouteSettings) =>
+      settings.name === '/screen' ? (
+        <>
+          <LoadFailed error={new HttpStatusError(401)} onRetry={first} />
+          <LoadFailed error={new HttpStatusError(401)} onRetry={second} />
+        </>
+      ) : (
+        <p>{settings.name}</p>
+      );
+    render(<Navigator initialRoute="/screen" onGenerateRoute={generate} />);
+
+    act(() => void push('/other'));
+    expect(await screen.findByText('/other')).toBeInTheDocument();
+    act(() => void pop());
+    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: '去登录' })).toHaveLength(2));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getAllByRole('button', { name: '去登录' })[1]!);
+    expect(await screen.findByText('/login')).toBeInTheDocument();
+    act(() => void pop());
+    await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

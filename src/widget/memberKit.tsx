@@ -62,6 +62,22 @@ export async function loadToastingFailure<T>(signal: AbortSignal, load: (signal:
 }
 
 /**
+ * The check before a profile load: without a stored sign-in that holds a
+ * token it toasts "登录信息过期，请重新登录", signs out and fails the load as
+ * not signed in. False when the load was given up meanwhile.
+ */
+export async function storedSignInChecked(signal: AbortSignal): Promise<boolean> {
+  const info = await UserServices.getUserInfo();
+  if (signal.aborted) return false;
+  if (info.length === 0 || pick(info[0], 'token') == null) {
+    showToast('登录信息过期，请重新登录');
+    UserServices.loginOut();
+    throw new NotSignedInError();
+  }
+  return true;
+}
+
+/**
  * A member load as the ledgers, check-in and the points zone run it: without
  * a stored user nothing is sent and it gives `none`; otherwise as
  * `loadToastingFailure`.

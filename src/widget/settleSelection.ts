@@ -1,7 +1,8 @@
+import { useCallback, useRef, useState } from 'react';
 import { push } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { failureOf, type ActionVerdict } from '../services/actionAnswer';
-import type { CartSelection } from '../services/cartSelection';
+import { EMPTY_SELECTION, type CartSelection } from '../services/cartSelection';
 import { UserServices } from '../services/UserServices';
 
 /**
@@ -32,4 +33,18 @@ export async function settleSelection(
   if (!isOpen()) return;
   if (verdict.ok) void push('/checkOut', { orderId: verdict.answer['order_id'] });
   else showToast(verdict.message);
+}
+
+/**
+ * A cart's selection as shown, with the newest one for the buttons, whichever
+ * render their handler came from, and the setter of both.
+ */
+export function useCartSelection(): [shown: CartSelection, newest: { readonly current: CartSelection }, set: (next: CartSelection) => void] {
+  const [shown, setShown] = useState<CartSelection>(EMPTY_SELECTION);
+  const newest = useRef<CartSelection>(EMPTY_SELECTION);
+  const set = useCallback((next: CartSelection) => {
+    newest.current = next;
+    setShown(next);
+  }, []);
+  return [shown, newest, set];
 }

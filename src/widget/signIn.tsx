@@ -6,6 +6,7 @@ import { showToast } from '../platform/toast';
 import { ScreenAdapter } from '../services/ScreenAdapter';
 import { UserServices } from '../services/UserServices';
 import { QkText } from './QkText';
+import { useCovered } from './useCovered';
 import './signIn.css';
 
 /** A phone number that sign-in and registration accept: 1 and ten more digits, nothing else. */
@@ -29,6 +30,7 @@ export function storedUserText(record: unknown): string {
  */
 export function useSignInAnswer(): (request: Promise<SignInAnswer>, screenGone: AbortSignal) => Promise<void> {
   const route = useRoute();
+  const covered = useCovered();
 
   return useCallback(
     // The answer arrives after a tap: once the page is closed (`screenGone`) it opens nothing.
@@ -48,9 +50,12 @@ export function useSignInAnswer(): (request: Promise<SignInAnswer>, screenGone: 
         return;
       }
       showToast(answer.message);
-      if (!screenGone.aborted && answer.noPassword) void push('/resetPassword');
+      if (!screenGone.aborted && answer.noPassword) {
+        void push('/resetPassword');
+        await covered();
+      }
     },
-    [route],
+    [route, covered],
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { captureLog } from '../testing/consoleLog';
 import { useAction } from './useAction';
 
 function Submit({ task }: { task: (signal: AbortSignal) => Promise<unknown> }) {
@@ -24,6 +25,7 @@ function held() {
 describe('useAction', () => {
   it.each(['resolves', 'rejects'] as const)('runs one task per tap while one is held, and frees the control when it %s', async (ending) => {
     const answers = [held(), held()];
+    const log = captureLog();
     let calls = 0;
     render(<Submit task={() => answers[calls++]!.promise} />);
     const button = screen.getByRole('button');
@@ -41,6 +43,7 @@ describe('useAction', () => {
     expect(button).toHaveAttribute('aria-busy', 'false');
     fireEvent.click(button);
     expect(calls).toBe(2);
+    expect(log).toEqual(ending === 'rejects' ? ['action failed: Error'] : []);
   });
 
   it('gives the task a signal that is aborted when the component goes', async () => {

@@ -131,7 +131,7 @@ export function InvitePage() {
           {inviteList.map((invitee, i) => (
             <div className="invite-table-row" key={i} data-testid="invitee">
               <span className="name">
-                <img src={textOf(invitee['head'])} alt="" />
+                <img src={textOf(invitee['head']) || undefined} alt="" />
                 {`  ${textOf(invitee['nickname'])}`}
               </span>
               <span className="figure">{textOf(invitee['sale_group_sum'])}</span>

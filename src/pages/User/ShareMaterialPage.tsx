@@ -81,7 +81,7 @@ export function ShareMaterialPage() {
                   <div className="share-card-head">
                     {poster && (
                       <>
-                        <img src={textOf(poster['head'])} alt="" />
+                        <img src={textOf(poster['head']) || undefined} alt="" />
                         <span>{textOf(poster['nickname'])}</span>
                       </>
                     )}

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setImagePickerForTests, type ImagePickerLayer } from '../../platform/imagePicker';
 import { eventBus, UserEvent } from '../../services/eventBus';
 import { Storage } from '../../services/Storage';
+import { overlaysGone } from '../../testing/overlays';
 import { answer, api, mountPage, requestsTo, server, settle, signIn, toastText, setUpMsw } from '../../testing/memberTestkit';
 import { setUpControlKit } from '../../widget/controlKit';
 import { UserInfoPage } from './UserInfoPage';
@@ -99,6 +100,7 @@ describe('sex and birthday', () => {
     fireEvent.click(screen.getAllByText('取消').at(-1)!);
     await settle();
     expect(screen.getByRole('button', { name: '生日' })).toHaveTextContent('1988-02-29');
+    await overlaysGone();
   });
 });
 
@@ -231,6 +233,30 @@ describe('loading', () => {
     const off = eventBus.on(UserEvent, (e) => messages.push(e.message));
     const { unmount } = await openAndKeep();
     unmount();
+    await settle();
+    off();
+    expect(messages).toEqual(['修改用户信息成功...']);
+  });
+
+  it('closed while an update is under way: UserEvent fires once the update has landed, so the member tab reads the new profile', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(api('/v1/user/update/info'), async () => {
+        await held;
+        return HttpResponse.json({ status: 1 });
+      }),
+    );
+    const messages: string[] = [];
+    const off = eventBus.on(UserEvent, (e) => messages.push(e.message));
+    const { unmount } = await openAndKeep();
+    fireEvent.change(screen.getByRole('textbox', { name: '昵称' }), { target: { value: '晓雨' } });
+    submit();
+    await settle();
+    unmount();
+    await settle();
+    expect(messages).toEqual([]);
+    await act(async () => release());
     await settle();
     off();
     expect(messages).toEqual(['修改用户信息成功...']);

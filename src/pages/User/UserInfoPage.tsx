@@ -5,13 +5,12 @@ import { imagePicker, type ImageSource, type PickedImage } from '../../platform/
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { eventBus, UserEvent } from '../../services/eventBus';
-import { NotSignedInError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
 import { AppBar } from '../../widget/AppBar';
 import { FormLock } from '../../widget/FormLock';
 import { LoadFailed } from '../../widget/LoadFailed';
-import { pick } from '../../widget/memberKit';
+import { storedSignInChecked } from '../../widget/memberKit';
 import { useOpenWithRoute } from '../../widget/routeDialog';
 import { SheetPopup } from '../../widget/SheetPopup';
 import { CameraIcon, GalleryIcon } from '../../widget/SheetIcons';
@@ -40,13 +39,7 @@ const MIN_BIRTHDAY = new Date(1900, 0, 1);
 export function UserInfoPage() {
   ScreenAdapter.init(useScreenMetrics());
   const profile = useLoad(async (signal) => {
-    const info = await UserServices.getUserInfo();
-    if (signal.aborted) return null;
-    if (info.length === 0 || pick(info[0], 'token') == null) {
-      showToast('登录信息过期，请重新登录');
-      UserServices.loginOut();
-      throw new NotSignedInError();
-    }
+    if (!(await storedSignInChecked(signal))) return null;
     try {
       return await getEditableProfile(signal);
     } catch (error) {
@@ -65,9 +58,14 @@ export function UserInfoPage() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isUploading, runUpload] = useAction();
 
+  // The update under way, if any: the member tab reloads once it has landed.
+  const saving = useRef<Promise<void> | null>(null);
   useEffect(
     () => () => {
-      eventBus.fire(new UserEvent('修改用户信息成功...'));
+      const reload = () => eventBus.fire(new UserEvent('修改用户信息成功...'));
+      const pending = saving.current;
+      if (pending) void pending.then(reload, reload);
+      else reload();
     },
     [],
   );
@@ -107,28 +105,39 @@ export function UserInfoPage() {
     const update: ProfileUpdate = { nickname, birthday, sex };
     const picked = image;
     runUpload(async () => {
-      if ((await UserServices.getUserInfo()).length === 0) {
-        showToast('登录信息过期，请重新登录');
+      const save = sendUpdate(update, picked);
+      saving.current = save;
+      try {
+        await save;
+      } finally {
+        saving.current = null;
+      }
+    });
+  };
+
+  /** Sends the update, with the compressed picture when one was picked, and says how it went. */
+  const sendUpdate = async (update: ProfileUpdate, picked: PickedImage | null) => {
+    if ((await UserServices.getUserInfo()).length === 0) {
+      showToast('登录信息过期，请重新登录');
+      return;
+    }
+    let outcome: SubmitOutcome;
+    if (picked == null) {
+      outcome = await updateProfile(update);
+    } else {
+      const fileName = picked.path.slice(picked.path.lastIndexOf('/') + 1);
+      let compressed: Blob;
+      try {
+        compressed = await imagePicker().compress(picked, { quality: 70, percentage: 50 });
+      } catch {
+        showToast(FAILED);
         return;
       }
-      let outcome: SubmitOutcome;
-      if (picked == null) {
-        outcome = await updateProfile(update);
-      } else {
-        const fileName = picked.path.slice(picked.path.lastIndexOf('/') + 1);
-        let compressed: Blob;
-        try {
-          compressed = await imagePicker().compress(picked, { quality: 70, percentage: 50 });
-        } catch {
-          showToast(FAILED);
-          return;
-        }
-        outcome = await updateProfileWithAvatar(update, compressed, fileName);
-      }
-      if (outcome.kind === 'ok') showToast('更新成功');
-      else if (outcome.kind === 'refused') showToast(outcome.message || FAILED);
-      else showToast(FAILED);
-    });
+      outcome = await updateProfileWithAvatar(update, compressed, fileName);
+    }
+    if (outcome.kind === 'ok') showToast('更新成功');
+    else if (outcome.kind === 'refused') showToast(outcome.message || FAILED);
+    else showToast(FAILED);
   };
 
   const pad = ScreenAdapter.width(20);
@@ -147,7 +156,7 @@ export function UserInfoPage() {
             <div className="profile-row">
               <span>头像</span>
               <button type="button" className="profile-row-value" aria-label="更换头像" onClick={() => setSheetOpen(true)}>
-                <img className="profile-avatar" src={image ? image.src : loaded.head} alt="头像" />
+                <img className="profile-avatar" src={(image ? image.src : loaded.head) || undefined} alt="头像" />
               </button>
             </div>
             <label className="profile-nickname">

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCaptureForTests } from '../../platform/capture';
 import { setDocumentsFolderForTests } from '../../platform/documents';
+import { captureLog } from '../../testing/consoleLog';
 import {
   answer,
   fakeClipboard,
@@ -84,10 +85,12 @@ describe('the invitation poster', () => {
     const { captured } = doubles();
     const gallery = fakeGallery();
     const permission = fakeStoragePermission(false, true);
+    const log = captureLog();
     await open();
     fireEvent.click(screen.getByRole('button', { name: '保存推广码' }));
     await settle();
     expect(permission.prompts).toBe(1);
+    expect(log).toEqual(['storage permission answered: granted']);
     expect(captured).toHaveLength(0);
     expect(gallery.saves).toHaveLength(0);
     expect(toastText()).toBeNull();
@@ -136,10 +139,12 @@ describe('the invitation poster', () => {
     doubles();
     fakeGallery([true]);
     fail();
+    const log = captureLog();
     await open();
     fireEvent.click(screen.getByRole('button', { name: '保存推广码' }));
     await settle();
     expect(toastText()).toBe('保存失败');
+    expect(log).toEqual([expect.stringMatching(/^poster not saved: /)]);
   });
 
   it('skips invitees that are not records', async () => {
@@ -226,6 +231,7 @@ describe('share material', () => {
   ])('saves with answers $answers: "$toast"', async ({ answers, toast, saved = 3 }) => {
     const gallery = fakeGallery([...answers]);
     const copied = fakeClipboard();
+    const log = captureLog();
     await open([[material(2, ['https://img.test/a.jpg?x-process=resize', 'https://img.test/b.jpg', 'https://img.test/c.jpg'])]]);
     fireEvent.click(screen.getByRole('button', { name: '一键分享' }));
     await settle();
@@ -233,6 +239,8 @@ describe('share material', () => {
     expect(gallery.saves.map((s) => s.target)).toEqual(['https://img.test/a.jpg', 'https://img.test/b.jpg', 'https://img.test/c.jpg'].slice(0, saved));
     expect(gallery.saves[0]!.album).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(toastText()).toBe(toast);
+    const given: Array<boolean | Error> = answers;
+    expect(log).toEqual(given.filter((a): a is Error => a instanceof Error).map((e) => `picture not saved: ${e.message}`));
   });
 
   it('a material without pictures ends with "保存失败"', async () => {
@@ -248,11 +256,13 @@ describe('share material', () => {
     const gallery = fakeGallery();
     const copied = fakeClipboard();
     fakeStoragePermission(false);
+    const log = captureLog();
     await open([[material(2)]]);
     fireEvent.click(screen.getByRole('button', { name: '一键分享' }));
     await settle();
     expect(copied).toEqual(['素材2']);
     expect(gallery.saves).toHaveLength(0);
     expect(toastText()).toBeNull();
+    expect(log).toEqual(['storage permission answered: refused']);
   });
 });

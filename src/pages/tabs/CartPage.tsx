@@ -1,11 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Button, Checkbox } from 'antd-mobile';
+import { Checkbox } from 'antd-mobile';
 import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
 import type { CartListItem } from '../../model/CartListVxModel';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { useCart, useCheckOut } from '../../provider/Cart';
-import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../../services/cartSelection';
+import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount } from '../../services/cartSelection';
 import { CartEvent } from '../../services/eventBus';
 import { formatMoney, formatPrice } from '../../services/format';
 import { failureOf } from '../../services/actionAnswer';
@@ -13,10 +13,10 @@ import { NetworkError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
 import { AppBar } from '../../widget/AppBar';
-import { BottomBar } from '../../widget/BottomBar';
+import { CartBar } from '../../widget/CartBar';
 import { LoadFailed } from '../../widget/LoadFailed';
 import { LoadingWidget } from '../../widget/LoadingWidget';
-import { settleSelection } from '../../widget/settleSelection';
+import { settleSelection, useCartSelection } from '../../widget/settleSelection';
 import { OrderPackageBox, packageEntries } from '../../widget/OrderPackageBox';
 import { useAction } from '../../widget/useAction';
 import { useEvent } from '../../widget/useEvent';
@@ -47,13 +47,7 @@ export function CartPage() {
     if (el) setStandalone(el.closest('.tab-page') === null);
   }, []);
   const [isEdit, setIsEdit] = useState(false);
-  const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
-  // The buttons read the newest selection, whichever render their handler came from.
-  const chosen = useRef<CartSelection>(EMPTY_SELECTION);
-  const setSelection = (next: CartSelection) => {
-    chosen.current = next;
-    setSelectionState(next);
-  };
+  const [selection, chosen, setSelection] = useCartSelection();
   const [checkAll, setCheckAll] = useState(false);
   const [removeAll, setRemoveAll] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -203,43 +197,23 @@ export function CartPage() {
             </FormLock>
             <div style={{ height: ScreenAdapter.height(100) }} />
           </main>
-          <BottomBar>
-            <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
-              <Checkbox className="cart-check" checked={isEdit ? removeAll : checkAll} disabled={busy} onChange={() => selectAll()}>
-                全选
-              </Checkbox>
-              <span className="cart-bar-gap" />
-              {isEdit ? (
-                <span className="cart-bar-text">请选择需要删除的商品</span>
-              ) : (
-                <span className="cart-bar-text">
-                  合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
-                </span>
-              )}
-              <span className="cart-bar-fill" />
-              {isEdit ? (
-                <Button
-                  className="cart-bar-button"
-                  style={{ background: '#2196f3' }}
-                  disabled={busy}
-                  aria-busy={busy}
-                  onClick={() => runAction(removeItem)}
-                >
-                  删除
-                </Button>
-              ) : (
-                <Button
-                  className="cart-bar-button"
-                  style={{ background: 'var(--accent)' }}
-                  disabled={busy}
-                  aria-busy={busy}
-                  onClick={toPay}
-                >
-                  结算
-                </Button>
-              )}
-            </footer>
-          </BottomBar>
+          <CartBar
+            allTicked={isEdit ? removeAll : checkAll}
+            onTickAll={selectAll}
+            tickLocked={busy}
+            action={isEdit ? '删除' : '结算'}
+            color={isEdit ? '#2196f3' : 'var(--accent)'}
+            busy={busy}
+            onAction={isEdit ? () => runAction(removeItem) : toPay}
+          >
+            {isEdit ? (
+              '请选择需要删除的商品'
+            ) : (
+              <>
+                合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
+              </>
+            )}
+          </CartBar>
         </>
       )}
     </div>
@@ -272,7 +246,7 @@ const CartRow = memo(function CartRow({
       <div className="cart-row-check" style={{ width: ScreenAdapter.width(60) }}>
         <Checkbox className="cart-check" checked={checked} onChange={() => onTick(line)} aria-label={line.productName ?? ''} />
       </div>
-      <img className="cart-row-cover" src={line.cover ?? ''} alt="" style={{ width: ScreenAdapter.width(160) }} />
+      <img className="cart-row-cover" src={line.cover || undefined} alt="" style={{ width: ScreenAdapter.width(160) }} />
       <div className="cart-row-main">
         <div className="two-lines">{line.productName}</div>
         {spec && <div className="cart-row-spec">{`${line.sizeName ?? ''}  ${line.colorName ?? ''}`}</div>}

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../testing/consoleLog';
 import { answer, fakeGallery, fakeStoragePermission, mountPage, requestsTo, server, settle, toastText, setUpMsw } from '../../testing/memberTestkit';
 import { AboutPage } from '../AboutPage';
 import { CustomServicePage } from './CustomServicePage';
@@ -70,21 +71,25 @@ describe('the customer-service QR code', () => {
 
   it('a refusing gallery toasts "保存失败，请开启存储权限"; a save that ends in an error "保存失败"', async () => {
     fakeGallery([false, new Error('no picture')]);
+    const log = captureLog();
     await open();
     await save();
     expect(toastText()).toBe('保存失败，请开启存储权限');
     await save();
     expect(toastText()).toBe('保存失败');
+    expect(log).toEqual(['QR code not saved: no picture']);
   });
 
   it('the first tap without the permission only asks for it; the tap after granting saves', async () => {
     const gallery = fakeGallery([true]);
     const permission = fakeStoragePermission(false, true);
+    const log = captureLog();
     await open();
     await save();
     expect(permission.prompts).toBe(1);
     expect(gallery.saves).toHaveLength(0);
     expect(toastText()).toBeNull();
+    expect(log).toEqual(['storage permission answered: granted']);
     await save();
     expect(gallery.saves).toHaveLength(1);
     expect(toastText()).toBe('保存成功');
@@ -93,11 +98,13 @@ describe('the customer-service QR code', () => {
   it('a refused permission is asked again on every tap', async () => {
     const gallery = fakeGallery();
     const permission = fakeStoragePermission(false, false);
+    const log = captureLog();
     await open();
     await save();
     await save();
     expect(permission.prompts).toBe(2);
     expect(gallery.saves).toHaveLength(0);
+    expect(log).toEqual(['storage permission answered: refused', 'storage permission answered: refused']);
   });
 
   it('as a pushed route it has a back arrow', async () => {

@@ -61,7 +61,8 @@ async function mount() {
 }
 
 beforeAll(async () => {
-  // The version dialog's code loads on demand; load it once up front.
+  // The version check and its dialog load their code on demand; load it once up front.
+  await import('./Home/VersionCheck');
   await import('antd-mobile/es/components/dialog');
 });
 
@@ -389,7 +390,9 @@ describe('the version check', () => {
   it('opens only an https download and otherwise toasts, keeping the dialog', async () => {
     api({ 'GET /v1/appex/appversion/check': () => newer });
     await mount();
-    fireEvent.click(await screen.findByText('本地下载', {}, { timeout: 3000 }));
+    const download = await screen.findByText('本地下载', {}, { timeout: 3000 });
+    // The dialog's button stays busy until the tap's task has run.
+    await act(async () => fireEvent.click(download));
     expect(openUrl).toHaveBeenCalledWith('https://dl.example.com/app.apk');
   });
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { pop } from '../../platform/navigator';
 import { eventBus, UserEvent } from '../../services/eventBus';
 import { Storage } from '../../services/Storage';
+import { captureLog } from '../../testing/consoleLog';
 import { answer, api, mountPage, requestsTo, sent, server, settle, signIn, toastText, setUpMsw } from '../../testing/memberTestkit';
 import { UserPage } from './UserPage';
 
@@ -138,12 +139,14 @@ describe('the expired sign-in', () => {
     signedOutView();
 
     // Closing the sign-in page without signing in fires UserEvent; the tab reloads.
+    const log = captureLog();
     await act(async () => {
       pop();
       eventBus.fire(new UserEvent('登录成功...'));
     });
     await settle();
     expect(toastText()).toBe('登录信息过期，请重新登录');
+    expect(log).toEqual(['member tab reloads: 登录成功...']);
   });
 });
 
@@ -209,5 +212,34 @@ describe('taps', () => {
     expect(sent).toHaveLength(before);
     expect(await Storage.getString('userInfo')).toBeNull();
     expect(within(header()).getByRole('img', { name: '头像' })).toHaveAttribute('src', 'images/user.png');
+  });
+
+  it('"退出登录" while the profile is on its way: its late answer puts no avatar back, and signing in again loads it', async () => {
+    await signIn();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(api('/v1/user/info'), async () => {
+        await held;
+        return Response.json(profile());
+      }),
+      answer('get', '/v1/user/cent/info', { status: 1, total: 1990 }),
+      answer('get', '/v1/user/balance/info', { status: 1, total: 2000 }),
+    );
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    await act(async () => release());
+    await settle();
+    signedOutView();
+    expect(screen.queryByRole('button', { name: '编辑资料' })).toBeNull();
+    expect(within(header()).getByRole('img', { name: '头像' })).toHaveAttribute('src', 'images/user.png');
+
+    await signIn();
+    const log = captureLog();
+    act(() => eventBus.fire(new UserEvent('登录成功...')));
+    await settle();
+    expect(within(header()).getByRole('img', { name: '头像' })).toHaveAttribute('src', 'https://img.test/h.png');
+    expect(header()).toHaveTextContent('林晓雨');
+    expect(log).toEqual(['member tab reloads: 登录成功...']);
   });
 });

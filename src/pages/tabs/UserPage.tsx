@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { getMemberBalanceTotal, getMemberCentTotal, getUserProfile, SummaryRefused } from '../../api/user';
 import { Config } from '../../config/Config';
 import { push } from '../../platform/navigator';
@@ -6,12 +6,11 @@ import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { UserEvent } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
-import { NotSignedInError } from '../../services/request';
 import { ScreenAdapter } from '../../services/ScreenAdapter';
 import { UserServices } from '../../services/UserServices';
 import type { JsonObject } from '../../model/json';
 import { LoadFailed } from '../../widget/LoadFailed';
-import { ArrowRow, pick, textOf, TotalFailed } from '../../widget/memberKit';
+import { ArrowRow, pick, storedSignInChecked, textOf, TotalFailed } from '../../widget/memberKit';
 import { useEvent } from '../../widget/useEvent';
 import { useLoad, type Load } from '../../widget/useLoad';
 import '../../styles/member.css';
@@ -58,16 +57,12 @@ export function UserPage() {
   const isLogin = login.data === true;
   const balance = useLoad((signal) => loadTotal(signal, getMemberBalanceTotal), [], { initial: 0 });
   const integral = useLoad((signal) => loadTotal(signal, getMemberCentTotal), [], { initial: 0 });
+  // Signed out here: the profile on its way belongs to the user who left, and is dropped.
+  const [signedOut, setSignedOut] = useState(false);
 
   const profileLoad = useLoad<JsonObject | null>(
     async (signal) => {
-      const info = await UserServices.getUserInfo();
-      if (signal.aborted) return null;
-      if (info.length === 0 || pick(info[0], 'token') == null) {
-        showToast('登录信息过期，请重新登录');
-        UserServices.loginOut();
-        throw new NotSignedInError();
-      }
+      if (!(await storedSignInChecked(signal))) return null;
       try {
         return await getUserProfile(signal);
       } catch (error) {
@@ -82,11 +77,12 @@ export function UserPage() {
       }
     },
     [],
-    { initial: null },
+    { initial: null, enabled: !signedOut },
   );
-  const profile = profileLoad.data ?? null;
+  const profile = signedOut ? null : (profileLoad.data ?? null);
 
   const onLoad = () => {
+    setSignedOut(false);
     login.retry();
     balance.retry();
     integral.retry();
@@ -100,6 +96,7 @@ export function UserPage() {
 
   const signOut = () => {
     UserServices.loginOut();
+    setSignedOut(true);
     profileLoad.setData(() => null);
     login.retry();
   };
@@ -113,7 +110,7 @@ export function UserPage() {
         <img className="member-avatar" src="images/user.png" alt="头像" style={{ width: avatarSize, height: avatarSize }} />
       ) : (
         <button type="button" className="member-avatar-button" aria-label="编辑资料" onClick={() => void push('/userinfo')}>
-          <img className="member-avatar" src={head} alt="头像" style={{ width: avatarSize, height: avatarSize }} />
+          <img className="member-avatar" src={head || undefined} alt="头像" style={{ width: avatarSize, height: avatarSize }} />
         </button>
       )}
       <div className="member-header-side">
