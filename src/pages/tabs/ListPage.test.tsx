@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChangeListTab, eventBus } from '../../services/eventBus';
-import { push } from '../../platform/navigator';
+import { Navigator, pop, push } from '../../platform/navigator';
 import { deferred, failedAnswers, fakeApi, json, type Handler } from '../../testing/fakeApi';
 import { ListPage } from './ListPage';
 
@@ -9,6 +10,9 @@ vi.mock('../../platform/navigator', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/navigator')>()),
   push: vi.fn(() => Promise.resolve()),
 }));
+
+// Rows are not tapped on the page stack below, so it takes the real push.
+const { push: pushRoute } = await vi.importActual<typeof import('../../platform/navigator')>('../../platform/navigator');
 
 const cats = [
   { id: 1, name: '粮油' },
@@ -275,6 +279,40 @@ describe('the category tab', () => {
     const sold = within(row).getByText('已售：3');
     expect(badge.compareDocumentPosition(sold) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(sold.style.height).not.toBe('');
+  });
+});
+
+describe('the category drop-down on the page stack', () => {
+  async function openMenu() {
+    api(() => ({ list: rows(1, 2) }));
+    const pages: Record<string, ReactElement> = { '/under': <p>下面的页面</p>, '/list': <ListPage />, '/other': <p>上面的页面</p> };
+    render(<Navigator initialRoute="/under" onGenerateRoute={(settings) => pages[settings.name] ?? null} />);
+    act(() => void pushRoute('/list'));
+    await settle();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /全部/ })));
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+  }
+  const routes = () => document.querySelectorAll('.nav-route').length;
+
+  it('is closed first by back, which leaves the tab shown; the next back leaves it', async () => {
+    await openMenu();
+    await act(async () => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    await settle();
+    expect(routes()).toBe(2);
+    expect(screen.getByRole('button', { name: /全部/ })).toHaveAttribute('aria-expanded', 'false');
+    await act(async () => window.history.back());
+    await waitFor(() => expect(routes()).toBe(1));
+  });
+
+  it('closes when the tab is covered, and stays closed when it is shown again', async () => {
+    await openMenu();
+    act(() => void pushRoute('/other'));
+    await waitFor(() => expect(routes()).toBe(3));
+    await act(async () => void pop());
+    await waitFor(() => expect(routes()).toBe(2));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByRole('button', { name: /全部/ })).toHaveAttribute('aria-expanded', 'false');
   });
 });
 

@@ -11,6 +11,7 @@ import { ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
 import { LoadFailed } from '../../widget/LoadFailed';
 import { useLoad } from '../../widget/useLoad';
+import { useOpenWithRoute } from '../../widget/routeDialog';
 import { usePagedList } from '../../widget/usePagedList';
 import '../../styles/catalogue.css';
 
@@ -26,6 +27,8 @@ export function ListPage() {
   const [saleSort, setSaleSort] = useState(0);
   const [priceSort, setPriceSort] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The drop-down closes first on back, and when the tab is covered.
+  useOpenWithRoute(menuOpen, () => setMenuOpen(false));
   // What the next page request sends; refs, so that a restart right after a
   // change already requests the new list.
   const query = useRef({ catId: 0, saleSort: 0, priceSort: 0 });
