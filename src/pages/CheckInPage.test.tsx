@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { answer, mountPage, requestsTo, server, settle, signIn, toastText, setUpMsw } from '../testing/memberTestkit';
+import { answer, api, mountPage, requestsTo, server, settle, signIn, toastText, setUpMsw } from '../testing/memberTestkit';
 import { CheckInPage } from './CheckInPage';
 
 setUpMsw();
@@ -76,6 +77,27 @@ describe('checking in', () => {
     expect(screen.getByRole('button', { name: '今日已签到' })).toBeInTheDocument();
     expect(doneDays()).toEqual([1, 2, 3]);
     expect(document.querySelector('.checkin-points')).toHaveTextContent('现有 22.0 积分');
+  });
+
+  it('keeps the button busy until the reloaded state has answered, so a second tap sends nothing', async () => {
+    await open(state(3, true));
+    let release!: () => void;
+    server.use(
+      answer('post', '/v1/task_sign/daily/day', { status: 1 }),
+      http.get(api('/v1/task_sign/daily/check'), () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json(state(3, false)))))),
+      answer('get', '/v1/user/cent/info', { status: 1, total: 2200 }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: '点我签到' }));
+    await settle();
+    const button = screen.getByRole('button', { name: '点我签到' });
+    expect(button).toBeDisabled();
+    fireEvent.click(button);
+    await settle();
+    expect(requestsTo('/v1/task_sign/daily/day')).toHaveLength(1);
+    await act(async () => release());
+    await settle();
+    expect(screen.getByRole('button', { name: '今日已签到' })).toBeInTheDocument();
+    expect(requestsTo('/v1/task_sign/daily/day')).toHaveLength(1);
   });
 
   it('"今日已签到" sends nothing', async () => {

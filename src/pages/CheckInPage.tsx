@@ -48,7 +48,8 @@ export function CheckInPage() {
   }, []);
 
   // Each tap sends its own check-in once the one before has ended; its
-  // success reloads the points and the state.
+  // success reloads the points and the state, and the button stays busy
+  // until they have answered, so that one tap is one check-in.
   const [checkingIn, runCheckIn] = useAction();
   const checkInTap = () =>
     runCheckIn(async () => {
@@ -59,8 +60,7 @@ export function CheckInPage() {
         showToast('请先登陆');
         return;
       }
-      points.retry();
-      state.retry();
+      await Promise.all([points.reload(), state.reload()]);
     });
 
   const conf = isJsonObject(signInfo?.['cent_award_conf']) ? signInfo['cent_award_conf'] : {};

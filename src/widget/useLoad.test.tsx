@@ -84,4 +84,27 @@ describe('useLoad', () => {
     expect(runs).toHaveLength(0);
     expect(shown()).toBe('-');
   });
+
+  it('settles a reload once its run has been answered, failed, replaced or abandoned', async () => {
+    const { runs, load } = deferredLoads();
+    const { view, setKey, unmount } = mount(load);
+    const settled: string[] = [];
+    const reload = (name: string) => act(() => void view().reload().then(() => settled.push(name)));
+
+    reload('answered');
+    await act(async () => undefined);
+    expect(settled).toEqual([]);
+    await act(async () => runs[1]!.resolve('variant M'));
+    expect(settled).toEqual(['answered']);
+    expect(shown()).toBe('variant M');
+
+    reload('failed');
+    await act(async () => runs[2]!.reject(new Error('offline')));
+    reload('replaced');
+    setKey('L');
+    reload('abandoned');
+    unmount();
+    await act(async () => undefined);
+    expect(settled).toEqual(['answered', 'failed', 'replaced', 'abandoned']);
+  });
 });

@@ -32,6 +32,8 @@ export interface Load<T> {
   error: unknown;
   /** Runs the load again with the same keys (the retry of a failed load, or a reload event). */
   retry: () => void;
+  /** Runs the load again like `retry`, and settles once that run has its answer or failure, or is replaced or abandoned. */
+  reload: () => Promise<void>;
   setData: (update: (data: T | undefined) => T | undefined) => void;
 }
 
@@ -65,24 +67,43 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, keys: Depe
     latest.current = load;
   });
 
+  // Those awaiting a `reload`: the next run takes them, and lets them go as it ends.
+  const awaiting = useRef<Array<() => void>>([]);
+
   useEffect(() => {
-    if (!enabled) return;
+    const waiters = awaiting.current.splice(0);
+    const release = () => {
+      for (const resolve of waiters.splice(0)) resolve();
+    };
+    if (!enabled) return release();
     const controller = new AbortController();
     latest.current(controller.signal).then(
       (data) => {
         if (!controller.signal.aborted) setState({ data, error: undefined, failed: false, settled: run });
+        release();
       },
       (error: unknown) => {
-        if (controller.signal.aborted || isAborted(error)) return;
-        setState((s) => ({ ...s, error, failed: true, settled: run }));
+        if (!controller.signal.aborted && !isAborted(error)) setState((s) => ({ ...s, error, failed: true, settled: run }));
+        release();
       },
     );
-    return () => controller.abort();
+    return () => {
+      controller.abort();
+      release();
+    };
     // The run's keys are the caller's own dependency list and the retries.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, ...run]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        awaiting.current.push(resolve);
+        setAttempt((n) => n + 1);
+      }),
+    [],
+  );
   const setData = useCallback((update: (data: T | undefined) => T | undefined) => setState((s) => ({ ...s, data: update(s.data) })), []);
 
   // The newest run has its answer once the state was settled by it.
@@ -93,6 +114,7 @@ export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, keys: Depe
     failed: current && state.failed,
     error: current ? state.error : undefined,
     retry,
+    reload,
     setData,
   };
 }
