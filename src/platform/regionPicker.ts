@@ -16,7 +16,10 @@ export interface RegionChoice {
   district: string;
 }
 
-/** Opens the picker; settles with the choice, or null when cancelled, dismissed or aborted (`signal`). */
+/**
+ * Opens the picker; settles with the choice, or null when cancelled, dismissed
+ * or aborted (`signal`); rejects when the region data could not be loaded.
+ */
 export type RegionPicker = (initialCode: string, signal?: AbortSignal) => Promise<RegionChoice | null>;
 
 /** The region data: for each code, its child codes and their names ("86" holds the provinces). */

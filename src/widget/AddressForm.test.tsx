@@ -1,8 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setRegionPickerForTests, type RegionChoice } from '../platform/regionPicker';
 import { AddressEvent, eventBus } from '../services/eventBus';
 import { fakeBackend, type Handler, json, openPage, settle, signIn, toastText, underPageShown } from '../testing/pageHarness';
+
+// The region data as the real picker loads it: a small sample, or a load that fails while `failing`.
+const regionData = vi.hoisted(() => ({ failing: false }));
+vi.mock('china-area-data/v5/data.json', () => ({
+  get default() {
+    if (regionData.failing) throw new TypeError('Failed to fetch dynamically imported module');
+    return { '86': { '110000': '北京市' }, '110000': { '110100': '市辖区' }, '110100': { '110101': '东城区' } };
+  },
+}));
 
 // Load the pages' code before the timed tests: the first import is slow while other test files run.
 beforeAll(
@@ -110,6 +119,23 @@ describe('the delivery-address add form', () => {
     await settle();
     expect(backend.sent).toHaveLength(0);
     expect(toastText()).toBeNull();
+  });
+});
+
+describe('the region picker', () => {
+  it('says a failed region data load with a toast, and the next tap loads it and opens the picker', async () => {
+    regionData.failing = true;
+    await signIn();
+    await openForm('/addressAdd');
+    fireEvent.click(screen.getByText('省/市/区'));
+    await waitFor(() => expect(toastText()).toBe('地区数据加载失败，请检查网络后重试'));
+    expect(screen.queryByText('东城区')).toBeNull();
+
+    regionData.failing = false;
+    fireEvent.click(screen.getByText('省/市/区'));
+    expect(await screen.findByText('东城区')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(document.querySelector('.region-row')).toHaveTextContent(/^北京市/));
   });
 });
 

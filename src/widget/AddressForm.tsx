@@ -20,7 +20,8 @@ export function regionTextOf(choice: RegionChoice): string {
  * The calling screen's region chooser: it opens the picker at `initialCode`
  * and hands a confirmed choice to `onChosen`. The picker belongs to the
  * screen: back closes it first, and it closes unanswered when the screen is
- * covered or closed.
+ * covered or closed. When the region data cannot be loaded, a toast says so
+ * and the next tap tries again.
  */
 export function useChooseRegion(): (initialCode: string, onChosen: (choice: RegionChoice) => void) => Promise<void> {
   const bind = useRouteBound();
@@ -33,6 +34,7 @@ export function useChooseRegion(): (initialCode: string, onChosen: (choice: Regi
         choice = await pickRegion(initialCode, closing.signal);
       } catch {
         choice = null;
+        if (!closing.signal.aborted) showToast('地区数据加载失败，请检查网络后重试');
       } finally {
         release();
       }
