@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { isDevice } from './device';
-import { useIsRouteActive } from './navigator';
+import { useRouteActiveChange } from './navigator';
 
 /**
  * The network video player. The video is prepared as soon as the player is
@@ -60,10 +60,13 @@ function release(video: HTMLVideoElement): void {
 
 function WebVideoPlayer({ url, className }: VideoPlayerProps) {
   const ref = useRef<HTMLVideoElement>(null);
-  const active = useIsRouteActive();
   const shown = useContext(PlayersShown);
   const foreground = useSyncExternalStore(subscribeForeground, inForeground, () => true);
-  const visible = active && shown && foreground;
+  const visible = shown && foreground;
+  // Covering the page pauses the player without drawing it again.
+  useRouteActiveChange((active) => {
+    if (!active) ref.current?.pause();
+  });
 
   useEffect(() => {
     const video = ref.current;

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type DependencyList } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import type { SwiperRef } from 'antd-mobile/es/components/swiper';
 import {
   getBestProducts,
   getCommendWords,
@@ -11,8 +12,8 @@ import { earlyHomeAnswers, takeHomeLoads, type HomeLoads, type Settled } from '.
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
-import { afterFirstScreen, markFirstScreenShown } from '../../platform/idle';
-import { push, useIsRouteActive } from '../../platform/navigator';
+import { afterFirstScreen, loadWhenIdle, markFirstScreenShown } from '../../platform/idle';
+import { push, useRouteActiveChange } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { VideoPlayer } from '../../platform/video';
@@ -410,10 +411,66 @@ function BannerImage({ banner, first = false }: { banner: FocusItemModel; first?
   );
 }
 
+const AUTOPLAY_MS = 3000;
+
+/**
+ * The carousel's own turning: a slide every `AUTOPLAY_MS` while the home
+ * tab's route is on top and no finger holds the carousel, the interval
+ * starting again when one lets go. Covering the route stops it without
+ * drawing the carousel again.
+ */
+function BannerSwiper({ Swiper, focusList }: { Swiper: SwiperType; focusList: FocusItemModel[] }) {
+  const swiper = useRef<SwiperRef>(null);
+  const turning = useRef({ active: false, held: false, timer: undefined as number | undefined });
+  const restart = useCallback(() => {
+    const t = turning.current;
+    window.clearTimeout(t.timer);
+    t.timer = undefined;
+    if (!t.active || t.held) return;
+    const next = () => {
+      swiper.current?.swipeNext();
+      t.timer = window.setTimeout(next, AUTOPLAY_MS);
+    };
+    t.timer = window.setTimeout(next, AUTOPLAY_MS);
+  }, []);
+  useRouteActiveChange((active) => {
+    turning.current.active = active;
+    restart();
+  });
+  useEffect(() => {
+    const t = turning.current;
+    return () => window.clearTimeout(t.timer);
+  }, []);
+  const hold = (held: boolean) => {
+    turning.current.held = held;
+    restart();
+  };
+
+  return (
+    <div
+      className="home-banner-frame"
+      onPointerDownCapture={() => hold(true)}
+      onPointerUpCapture={() => hold(false)}
+      onPointerCancelCapture={() => hold(false)}
+    >
+      <Swiper
+        ref={swiper}
+        className="home-banner"
+        loop
+        indicator={(total, current) => <BannerDots total={total} current={current} />}
+      >
+        {focusList.map((banner, i) => (
+          <Swiper.Item key={banner.id ?? i}>
+            <BannerImage banner={banner} first={i === 0} />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
 function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
   const [Swiper, setSwiper] = useState<SwiperType | null>(null);
-  // The carousel rests while another page covers the home tab.
-  const active = useIsRouteActive();
   const hasBanners = focusList.length > 0;
 
   useEffect(() => {
@@ -441,21 +498,7 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
       </div>
     );
   }
-  return (
-    <Swiper
-      className="home-banner"
-      autoplay={active}
-      autoplayInterval={3000}
-      loop
-      indicator={(total, current) => <BannerDots total={total} current={current} />}
-    >
-      {focusList.map((banner, i) => (
-        <Swiper.Item key={banner.id ?? i}>
-          <BannerImage banner={banner} first={i === 0} />
-        </Swiper.Item>
-      ))}
-    </Swiper>
-  );
+  return <BannerSwiper Swiper={Swiper} focusList={focusList} />;
 }
 
 function CountdownView({ channel }: { channel: CountdownChannel }) {
@@ -491,9 +534,26 @@ function KillRow({ entry }: { entry: Record<string, unknown> }) {
   );
 }
 
+/** Settles once the frame after this moment has been drawn. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 function VideoCard({ item }: { item: ProductItemModel }) {
+  // A player's controls cost a long frame the first time they are drawn:
+  // each card is drawn once while the browser is idle after the first
+  // screen, rather than in the frame of the scroll that brings it on screen.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(
+    () =>
+      loadWhenIdle([
+        () => {
+          setDrawn(true);
+          return afterNextFrame();
+        },
+      ]),
+    [],
+  );
   return (
-    <div className="video-card">
+    <div className={drawn ? 'video-card video-card-drawn' : 'video-card'}>
       <div className="video-card-player">{item.videoUrl && <VideoPlayer url={item.videoUrl} />}</div>
       <div className="video-card-info">
         <div className="product-row-name">{item.name ?? ''}</div>
