@@ -11,9 +11,13 @@ import { SearchAction, SearchField } from '../widget/CatalogueControls';
 import { ListEnd, ListWithoutEntries } from '../widget/ListWithoutEntries';
 import { ProductRow } from '../widget/ProductRow';
 import { usePagedList } from '../widget/usePagedList';
+import { WindowedList } from '../widget/WindowedList';
 import '../styles/catalogue.css';
 
 const PAGE_SIZE = 8;
+const rowKey = (_: unknown, i: number) => String(i);
+/** A product row's height with its divider, before it is drawn. */
+const productRowHeight = () => 130;
 
 /**
  * The results of a search over all categories, 8 at a time as the list is
@@ -55,17 +59,20 @@ export function ProductListPage({ arguments: args }: PageProps) {
           </ListWithoutEntries>
         ) : (
           <div className="list-rows">
-            {items.map((product, i) => (
-              <div key={i}>
-                <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
-                <div className="row-divider" />
-                {i === items.length - 1 && (
-                  <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
-                    <p className="list-end-plain">--我是有底线的--</p>
-                  </ListEnd>
-                )}
-              </div>
-            ))}
+            {/* Only the rows near the screen are drawn. */}
+            <WindowedList items={items} keyOf={rowKey} estimate={productRowHeight}>
+              {(product, i) => (
+                <>
+                  <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
+                  <div className="row-divider" />
+                  {i === items.length - 1 && (
+                    <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
+                      <p className="list-end-plain">--我是有底线的--</p>
+                    </ListEnd>
+                  )}
+                </>
+              )}
+            </WindowedList>
           </div>
         )}
       </main>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button, Checkbox } from 'antd-mobile';
 import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
 import { CartListVxModel, type CartListItem } from '../../model/CartListVxModel';
@@ -18,9 +18,58 @@ import { LoadingWidget } from '../../widget/LoadingWidget';
 import { settleSelection } from '../../widget/settleSelection';
 import { OrderPackageBox, packageEntries } from '../../widget/OrderPackageBox';
 import { useAction } from '../../widget/useAction';
+import { WindowedList } from '../../widget/WindowedList';
 import { useEvent } from '../../widget/useEvent';
 import { CartStepper } from '../../widget/CartStepper';
 import '../../styles/order.css';
+
+const lineKey = (line: CartListItem) => `${line.index}-${line.id}`;
+/** A line's height before it is drawn: its row's least height. */
+const lineHeight = (line: CartListItem) => ScreenAdapter.height(rowHeight(210, packageEntries(line.packageList)));
+
+/**
+ * What changes on a tick or a step, outside the page's own state: the lines
+ * are changed in place and each row listens for its own line, and the totals
+ * bar for the selection, so that a tick draws that row and the totals, not
+ * the page and its thousand rows.
+ */
+class CartTicks {
+  private readonly lineListeners = new Map<CartListItem, Set<() => void>>();
+  private readonly selectionListeners = new Set<() => void>();
+  selection: CartSelection = EMPTY_SELECTION;
+
+  readonly subscribeLine = (line: CartListItem, listener: () => void) => {
+    let set = this.lineListeners.get(line);
+    if (!set) this.lineListeners.set(line, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.lineListeners.delete(line);
+    };
+  };
+
+  /** Tells the row of `line` that its count or ticks changed. */
+  lineChanged(line: CartListItem): void {
+    for (const l of this.lineListeners.get(line) ?? []) l();
+  }
+
+  /** Tells every row: a tick kind changed on all lines. */
+  allChanged(): void {
+    for (const set of this.lineListeners.values()) for (const l of set) l();
+  }
+
+  readonly subscribeSelection = (listener: () => void) => {
+    this.selectionListeners.add(listener);
+    return () => void this.selectionListeners.delete(listener);
+  };
+
+  readonly getSelection = () => this.selection;
+
+  setSelection(next: CartSelection): void {
+    this.selection = next;
+    for (const l of this.selectionListeners) l();
+  }
+}
 
 /** Sets one tick kind on every line, in place. */
 function markAll(lines: CartListItem[], kind: 'isBuy' | 'isRemove', value: boolean): void {
@@ -48,16 +97,15 @@ export function CartPage() {
   // Whether the newest load is running, has failed, or has shown its answer (an empty one included).
   const [loadState, setLoadState] = useState<'loading' | 'failed' | 'shown'>('loading');
   const loadCount = useRef(0);
-  const [selection, setSelectionState] = useState<CartSelection>(EMPTY_SELECTION);
+  const [ticks] = useState(() => new CartTicks());
   // The buttons read the newest selection, whichever render their handler came from.
   const chosen = useRef<CartSelection>(EMPTY_SELECTION);
   const setSelection = (next: CartSelection) => {
     chosen.current = next;
-    setSelectionState(next);
+    ticks.setSelection(next);
   };
   const [checkAll, setCheckAll] = useState(false);
   const [removeAll, setRemoveAll] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const lines = useRef<CartListItem[]>([]);
 
@@ -126,12 +174,12 @@ export function CartPage() {
         lines.current.map((l) => ({ id: l.id, count: l.count, price: l.originalPrice, isBuy: l.isBuy, isRemove: l.isRemove })),
       ),
     );
-    redraw();
   };
 
   const tick = (line: CartListItem) => {
     if (isEdit) line.isRemove = !line.isRemove;
     else line.isBuy = !line.isBuy;
+    ticks.lineChanged(line);
     calcTotal();
   };
 
@@ -139,11 +187,13 @@ export function CartPage() {
     markAll(lines.current, isEdit ? 'isRemove' : 'isBuy', isEdit ? !removeAll : !checkAll);
     if (isEdit) setRemoveAll(!removeAll);
     else setCheckAll(!checkAll);
+    ticks.allChanged();
     calcTotal();
   };
 
   const step = (line: CartListItem, by: -1 | 1) => {
     line.count = stepCount(line.count, by);
+    ticks.lineChanged(line);
     calcTotal();
   };
 
@@ -209,17 +259,10 @@ export function CartPage() {
       ) : (
         <>
           <main className="page-body">
-            {cartList.map((line) => (
-              <CartRow
-                key={`${line.index}-${line.id}`}
-                line={line}
-                count={line.count}
-                checked={isEdit ? line.isRemove : line.isBuy}
-                metrics={metrics}
-                onTick={onTick}
-                onStep={onStep}
-              />
-            ))}
+            {/* Only the lines near the screen are drawn. */}
+            <WindowedList items={cartList} keyOf={lineKey} estimate={lineHeight}>
+              {(line) => <CartRow line={line} isEdit={isEdit} ticks={ticks} metrics={metrics} onTick={onTick} onStep={onStep} />}
+            </WindowedList>
             <div style={{ height: ScreenAdapter.height(100) }} />
           </main>
           <footer className="cart-bar" style={{ height: ScreenAdapter.height(78) }}>
@@ -231,7 +274,7 @@ export function CartPage() {
               <span className="cart-bar-text">请选择需要删除的商品</span>
             ) : (
               <span className="cart-bar-text">
-                合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
+                合计: <CartTotal ticks={ticks} />
               </span>
             )}
             <span className="cart-bar-fill" />
@@ -263,25 +306,37 @@ export function CartPage() {
   );
 }
 
+/** The ticked lines' total, drawn again on its own when the selection changes. */
+function CartTotal({ ticks }: { ticks: CartTicks }) {
+  const selection = useSyncExternalStore(ticks.subscribeSelection, ticks.getSelection, ticks.getSelection);
+  return <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>;
+}
+
 /**
- * One cart line. The line is changed in place, so what it shows that can
- * change (its count and tick) comes as props of its own, and so do the screen
- * metrics its sizes follow: it is drawn again only when one of them changes.
+ * One cart line. The line is changed in place: the row listens for its own
+ * line's changes (its count and ticks), and takes the mode and the screen
+ * metrics its sizes follow as props, so it is drawn again only when one of
+ * them changes.
  */
 const CartRow = memo(function CartRow({
   line,
-  count,
-  checked,
+  isEdit,
+  ticks,
   onTick,
   onStep,
 }: {
   line: CartListItem;
-  count: number | null;
-  checked: boolean;
+  isEdit: boolean;
+  ticks: CartTicks;
   metrics: ScreenMetrics;
   onTick: (line: CartListItem) => void;
   onStep: (line: CartListItem, by: -1 | 1) => void;
 }) {
+  const subscribe = useCallback((listener: () => void) => ticks.subscribeLine(line, listener), [ticks, line]);
+  // The row's own changing part, as one value: its count and the tick of the mode shown.
+  const state = useSyncExternalStore(subscribe, () => `${line.count}|${isEdit ? line.isRemove : line.isBuy}`);
+  const count = line.count;
+  const checked = state.endsWith('|true');
   const entries = packageEntries(line.packageList);
   const spec = (line.sizeName ?? '') !== '' || (line.colorName ?? '') !== '';
   return (

@@ -12,9 +12,13 @@ import { ListEnd, ListWithoutEntries } from '../../widget/ListWithoutEntries';
 import { ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
 import { usePagedList } from '../../widget/usePagedList';
+import { WindowedList } from '../../widget/WindowedList';
 import '../../styles/catalogue.css';
 
 const PAGE_SIZE = 5;
+const rowKey = (_: unknown, i: number) => String(i);
+/** A product row's height with its divider, before it is drawn. */
+const productRowHeight = () => 130;
 
 interface Category {
   id: unknown;
@@ -168,17 +172,20 @@ export function ListPage() {
             </div>
           ) : (
             <div className="list-rows" style={{ marginTop: ScreenAdapter.height(80) }}>
-              {items.map((product, i) => (
-                <div key={i}>
-                  <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
-                  <div className="row-divider" />
-                  {i === items.length - 1 && (
-                    <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
-                      <p className="list-end">没有更多内容了~</p>
-                    </ListEnd>
-                  )}
-                </div>
-              ))}
+              {/* Only the rows near the screen are drawn. */}
+              <WindowedList items={items} keyOf={rowKey} estimate={productRowHeight}>
+                {(product, i) => (
+                  <>
+                    <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
+                    <div className="row-divider" />
+                    {i === items.length - 1 && (
+                      <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
+                        <p className="list-end">没有更多内容了~</p>
+                      </ListEnd>
+                    )}
+                  </>
+                )}
+              </WindowedList>
             </div>
           )}
         </div>
