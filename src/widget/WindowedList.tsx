@@ -102,7 +102,8 @@ export function WindowedList<T>({
       const key = (row as HTMLElement).dataset.rowKey;
       if (key == null) continue;
       const h = (row as HTMLElement).offsetHeight;
-      if (heights.current.get(key) !== h) {
+      // A list not laid out (a hidden tab) measures nothing.
+      if (h > 0 && heights.current.get(key) !== h) {
         heights.current.set(key, h);
         changed = true;
       }
