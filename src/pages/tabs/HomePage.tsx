@@ -1,5 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
-import type { SwiperRef } from 'antd-mobile/es/components/swiper';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type DependencyList } from 'react';
 import {
   getBestProducts,
   getCommendWords,
@@ -13,10 +12,9 @@ import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
 import { afterFirstScreen, loadWhenIdle, markFirstScreenShown } from '../../platform/idle';
-import { push, useRouteActiveChange } from '../../platform/navigator';
+import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
-import { VideoPlayer } from '../../platform/video';
 import { countdownParts, nextSort, nowInSeconds, ZERO_COUNTDOWN, type CountdownParts } from '../../services/countdown';
 import { ChangeMainPage, eventBus } from '../../services/eventBus';
 import { formatMoney } from '../../services/format';
@@ -38,8 +36,12 @@ import '../../styles/catalogue.css';
 
 // The carousel's code follows the first screen, which shows the first banner
 // as a plain picture until then.
-const loadSwiper = () => import('antd-mobile/es/components/swiper').then((m) => m.default);
+// The carousel follows the first screen, which shows the first banner alone.
+const loadSwiper = () => import('./Home/BannerSwiper').then((m) => m.BannerSwiper);
 type SwiperType = Awaited<ReturnType<typeof loadSwiper>>;
+
+// The players of the video cards (below the fold) follow the first screen's code.
+const VideoPlayer = lazy(() => import('../../platform/video').then((m) => ({ default: m.VideoPlayer })));
 
 // The version check and its dialog follow the first screen.
 const VersionCheck = lazy(() => import('./Home/VersionCheck').then((m) => ({ default: m.VersionCheck })));
@@ -411,64 +413,6 @@ function BannerImage({ banner, first = false }: { banner: FocusItemModel; first?
   );
 }
 
-const AUTOPLAY_MS = 3000;
-
-/**
- * The carousel's own turning: a slide every `AUTOPLAY_MS` while the home
- * tab's route is on top and no finger holds the carousel, the interval
- * starting again when one lets go. Covering the route stops it without
- * drawing the carousel again.
- */
-function BannerSwiper({ Swiper, focusList }: { Swiper: SwiperType; focusList: FocusItemModel[] }) {
-  const swiper = useRef<SwiperRef>(null);
-  const turning = useRef({ active: false, held: false, timer: undefined as number | undefined });
-  const restart = useCallback(() => {
-    const t = turning.current;
-    window.clearTimeout(t.timer);
-    t.timer = undefined;
-    if (!t.active || t.held) return;
-    const next = () => {
-      swiper.current?.swipeNext();
-      t.timer = window.setTimeout(next, AUTOPLAY_MS);
-    };
-    t.timer = window.setTimeout(next, AUTOPLAY_MS);
-  }, []);
-  useRouteActiveChange((active) => {
-    turning.current.active = active;
-    restart();
-  });
-  useEffect(() => {
-    const t = turning.current;
-    return () => window.clearTimeout(t.timer);
-  }, []);
-  const hold = (held: boolean) => {
-    turning.current.held = held;
-    restart();
-  };
-
-  return (
-    <div
-      className="home-banner-frame"
-      onPointerDownCapture={() => hold(true)}
-      onPointerUpCapture={() => hold(false)}
-      onPointerCancelCapture={() => hold(false)}
-    >
-      <Swiper
-        ref={swiper}
-        className="home-banner"
-        loop
-        indicator={(total, current) => <BannerDots total={total} current={current} />}
-      >
-        {focusList.map((banner, i) => (
-          <Swiper.Item key={banner.id ?? i}>
-            <BannerImage banner={banner} first={i === 0} />
-          </Swiper.Item>
-        ))}
-      </Swiper>
-    </div>
-  );
-}
-
 function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
   const [Swiper, setSwiper] = useState<SwiperType | null>(null);
   const hasBanners = focusList.length > 0;
@@ -498,7 +442,8 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
       </div>
     );
   }
-  return <BannerSwiper Swiper={Swiper} focusList={focusList} />;
+  const slides = focusList.map((banner, i) => <BannerImage key={banner.id ?? i} banner={banner} first={i === 0} />);
+  return <Swiper slides={slides} indicator={(total, current) => <BannerDots total={total} current={current} />} />;
 }
 
 function CountdownView({ channel }: { channel: CountdownChannel }) {
@@ -554,7 +499,13 @@ function VideoCard({ item }: { item: ProductItemModel }) {
   );
   return (
     <div className={drawn ? 'video-card video-card-drawn' : 'video-card'}>
-      <div className="video-card-player">{item.videoUrl && <VideoPlayer url={item.videoUrl} />}</div>
+      <div className="video-card-player">
+        {item.videoUrl && (
+          <Suspense fallback={null}>
+            <VideoPlayer url={item.videoUrl} />
+          </Suspense>
+        )}
+      </div>
       <div className="video-card-info">
         <div className="product-row-name">{item.name ?? ''}</div>
         <div className="video-card-line">

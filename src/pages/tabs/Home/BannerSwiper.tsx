@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
+import { useRouteActiveChange } from '../../../platform/navigator';
+
+const AUTOPLAY_MS = 3000;
+
+/**
+ * The carousel's own turning: a slide every `AUTOPLAY_MS` while the home
+ * tab's route is on top and no finger holds the carousel, the interval
+ * starting again when one lets go. Covering the route stops it without
+ * drawing the carousel again.
+ */
+export function BannerSwiper({
+  slides,
+  indicator,
+}: {
+  /** The slides, each with its key. */
+  slides: ReactElement[];
+  indicator: (total: number, current: number) => ReactNode;
+}) {
+  const swiper = useRef<SwiperRef>(null);
+  const turning = useRef({ active: false, held: false, timer: undefined as number | undefined });
+  const restart = useCallback(() => {
+    const t = turning.current;
+    window.clearTimeout(t.timer);
+    t.timer = undefined;
+    if (!t.active || t.held) return;
+    const next = () => {
+      swiper.current?.swipeNext();
+      t.timer = window.setTimeout(next, AUTOPLAY_MS);
+    };
+    t.timer = window.setTimeout(next, AUTOPLAY_MS);
+  }, []);
+  useRouteActiveChange((active) => {
+    turning.current.active = active;
+    restart();
+  });
+  useEffect(() => {
+    const t = turning.current;
+    return () => window.clearTimeout(t.timer);
+  }, []);
+  const hold = (held: boolean) => {
+    turning.current.held = held;
+    restart();
+  };
+
+  return (
+    <div
+      className="home-banner-frame"
+      onPointerDownCapture={() => hold(true)}
+      onPointerUpCapture={() => hold(false)}
+      onPointerCancelCapture={() => hold(false)}
+    >
+      <Swiper
+        ref={swiper}
+        className="home-banner"
+        loop
+        indicator={indicator}
+      >
+        {slides.map((slide) => (
+          <Swiper.Item key={slide.key}>{slide}</Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
