@@ -482,11 +482,14 @@ export function Navigator({
         {stack.map((entry, i) => {
           const top = i === stack.length - 1;
           return (
+            // A covered route is skipped whole by its class (see styles.css),
+            // which also keeps it from taps, focus and assistive technology;
+            // marking it inert as well would cost a style pass over it in the
+            // frame of every push.
             <div
               key={entry.key}
               className={top ? 'nav-route nav-route-top' : 'nav-route nav-route-covered'}
               aria-hidden={!top}
-              inert={!top}
             >
               <RouteKeyContext.Provider value={entry.key}>
                 {placeholder && !firstKeys.has(entry.key) ? (

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
 import { useRouteActiveChange } from '../../../platform/navigator';
+import { PlayersShown } from '../../../platform/playersShown';
 
 const AUTOPLAY_MS = 3000;
 
 /**
  * The carousel's own turning: a slide every `AUTOPLAY_MS` while the home
- * tab's route is on top and no finger holds the carousel, the interval
- * starting again when one lets go. Covering the route stops it without
- * drawing the carousel again.
+ * tab is shown (its route on top, the tab itself not hidden behind another)
+ * and no finger holds the carousel, the interval starting again when one
+ * lets go. Covering the route stops it without drawing the carousel again.
  */
 export function BannerSwiper({
   slides,
@@ -19,12 +20,13 @@ export function BannerSwiper({
   indicator: (total: number, current: number) => ReactNode;
 }) {
   const swiper = useRef<SwiperRef>(null);
-  const turning = useRef({ active: false, held: false, timer: undefined as number | undefined });
+  const shown = useContext(PlayersShown);
+  const turning = useRef({ active: false, shown, held: false, timer: undefined as number | undefined });
   const restart = useCallback(() => {
     const t = turning.current;
     window.clearTimeout(t.timer);
     t.timer = undefined;
-    if (!t.active || t.held) return;
+    if (!t.active || !t.shown || t.held) return;
     const next = () => {
       swiper.current?.swipeNext();
       t.timer = window.setTimeout(next, AUTOPLAY_MS);
@@ -35,6 +37,10 @@ export function BannerSwiper({
     turning.current.active = active;
     restart();
   });
+  useEffect(() => {
+    turning.current.shown = shown;
+    restart();
+  }, [shown, restart]);
   useEffect(() => {
     const t = turning.current;
     return () => window.clearTimeout(t.timer);
