@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 
 /** How far above and below the screen rows are drawn ahead, in screen heights. */
 const MARGIN_SCREENS = 1;
-/** Rows drawn from the start whatever the scroller measures (a screenful and some). */
+/** Rows drawn from the start while the scroller measures nothing (not laid out yet, or hidden). */
 const AT_LEAST = 12;
 
 /** The rows drawn, and the heights of the spacers standing for those before and after them. */
@@ -19,8 +19,9 @@ const sameRange = (a: Range, b: Range) => a.start === b.start && a.end === b.end
  * A long list inside a scrolling element, drawn only where the screen is
  * plus a screen's height above and below it: the rows out of reach stand as
  * two spacers of their height (each row's measured height once it was drawn,
- * `estimate` until then). The scroller is the nearest ancestor that scrolls;
- * the list may stand below other content in it.
+ * `estimate` until then). The first commit draws the screen alone, the
+ * rows ahead follow in a task of their own. The scroller is the nearest
+ * ancestor that scrolls; the list may stand below other content in it.
  */
 export function WindowedList<T>({
   items,
@@ -41,6 +42,12 @@ export function WindowedList<T>({
     return scroller.current;
   }, []);
   const heights = useRef(new Map<string, number>());
+  // False until the commit after the first: the rows ahead of the screen wait for it.
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAhead(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const [range, setRange] = useState<Range>(() => {
     const end = Math.min(items.length, AT_LEAST);
     return { start: 0, end, above: 0, below: items.slice(end).reduce((sum, item) => sum + estimate(item), 0) };
@@ -60,7 +67,7 @@ export function WindowedList<T>({
     let end = Math.min(n, AT_LEAST);
     if (el && box && box.clientHeight > 0) {
       const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top;
-      const margin = box.clientHeight * MARGIN_SCREENS;
+      const margin = ahead ? box.clientHeight * MARGIN_SCREENS : 0;
       const from = -top - margin;
       const to = -top + box.clientHeight + margin;
       let y = 0;
@@ -75,14 +82,14 @@ export function WindowedList<T>({
         }
         y += h;
       }
-      end = Math.max(end, Math.min(n, start + AT_LEAST));
+      end = Math.max(end, Math.min(n, start + 1));
     }
     let above = 0;
     for (let i = 0; i < start; i++) above += heightOf(items[i]!, i);
     let below = 0;
     for (let i = end; i < n; i++) below += heightOf(items[i]!, i);
     return { start, end, above, below };
-  }, [items, heightOf, findScroller]);
+  }, [items, heightOf, findScroller, ahead]);
 
   const update = useCallback(() => {
     const next = measureRange();

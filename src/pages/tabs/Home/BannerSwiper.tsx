@@ -20,8 +20,7 @@ export function BannerSwiper({
   indicator: (total: number, current: number) => ReactNode;
 }) {
   const swiper = useRef<SwiperRef>(null);
-  const shown = useContext(PlayersShown);
-  const turning = useRef({ active: false, shown, held: false, timer: undefined as number | undefined });
+  const turning = useRef({ active: false, shown: true, held: false, timer: undefined as number | undefined });
   const restart = useCallback(() => {
     const t = turning.current;
     window.clearTimeout(t.timer);
@@ -37,10 +36,13 @@ export function BannerSwiper({
     turning.current.active = active;
     restart();
   });
-  useEffect(() => {
-    turning.current.shown = shown;
-    restart();
-  }, [shown, restart]);
+  const onShown = useCallback(
+    (shown: boolean) => {
+      turning.current.shown = shown;
+      restart();
+    },
+    [restart],
+  );
   useEffect(() => {
     const t = turning.current;
     return () => window.clearTimeout(t.timer);
@@ -57,6 +59,7 @@ export function BannerSwiper({
       onPointerUpCapture={() => hold(false)}
       onPointerCancelCapture={() => hold(false)}
     >
+      <WhenShown onChange={onShown} />
       <Swiper
         ref={swiper}
         className="home-banner"
@@ -69,4 +72,11 @@ export function BannerSwiper({
       </Swiper>
     </div>
   );
+}
+
+/** Tells whether the tab around it is shown, drawing nothing, so that a tab switch draws no slide again. */
+function WhenShown({ onChange }: { onChange: (shown: boolean) => void }) {
+  const shown = useContext(PlayersShown);
+  useEffect(() => onChange(shown), [shown, onChange]);
+  return null;
 }
