@@ -34,9 +34,8 @@ import {
 } from '../../services/catalogueRules';
 import '../../styles/catalogue.css';
 
-// The carousel's code follows the first screen, which shows the first banner
-// as a plain picture until then.
-// The carousel follows the first screen, which shows the first banner alone.
+// The carousel's code (the library's and its own turning) follows the first
+// screen, which shows the first banner as a plain picture until then.
 const loadSwiper = () => import('./Home/BannerSwiper').then((m) => m.BannerSwiper);
 type SwiperType = Awaited<ReturnType<typeof loadSwiper>>;
 
