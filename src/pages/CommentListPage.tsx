@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { getProductComments } from '../api/catalogue';
 import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
@@ -59,19 +59,7 @@ export function CommentListPage({ arguments: args }: PageProps) {
           <main className="page-body comment-list">
             {/* Only the reviews near the screen are drawn. */}
             <WindowedList items={list} keyOf={reviewKey} estimate={reviewHeight}>
-              {(review) => (
-                <article className="comment-card">
-                  <div className="comment-card-top">
-                    <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} loading="lazy" />
-                    <div>
-                      <div className="comment-name">{String(review.nick_name ?? '')}</div>
-                      <Stars score={review.score} />
-                    </div>
-                  </div>
-                  <div className="comment-detail">{String(review.detail ?? '')}</div>
-                  <div className="comment-time">{formatTime(review.create_time)}</div>
-                </article>
-              )}
+              {(review) => <ReviewCard review={review} />}
             </WindowedList>
           </main>
         ) : (
@@ -80,3 +68,20 @@ export function CommentListPage({ arguments: args }: PageProps) {
     </div>
   );
 }
+
+/** One review; drawn once, however often the rows around it change. */
+const ReviewCard = memo(function ReviewCard({ review }: { review: Record<string, unknown> }) {
+  return (
+    <article className="comment-card">
+      <div className="comment-card-top">
+        <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} loading="lazy" />
+        <div>
+          <div className="comment-name">{String(review.nick_name ?? '')}</div>
+          <Stars score={review.score} />
+        </div>
+      </div>
+      <div className="comment-detail">{String(review.detail ?? '')}</div>
+      <div className="comment-time">{formatTime(review.create_time)}</div>
+    </article>
+  );
+});

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { searchProducts } from '../api/catalogue';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
@@ -63,7 +63,7 @@ export function ProductListPage({ arguments: args }: PageProps) {
             <WindowedList items={items} keyOf={rowKey} estimate={productRowHeight}>
               {(product, i) => (
                 <>
-                  <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
+                  <ListRow product={product} />
                   <div className="row-divider" />
                   {i === items.length - 1 && (
                     <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
@@ -79,3 +79,8 @@ export function ProductListPage({ arguments: args }: PageProps) {
     </div>
   );
 }
+
+/** One product of the list; drawn once, however often the rows around it change. */
+const ListRow = memo(function ListRow({ product }: { product: Record<string, unknown> }) {
+  return <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />;
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { getCatProducts, getCommendWords, getProductCats as fetchProductCats } from '../../api/catalogue';
 import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
@@ -176,7 +176,7 @@ export function ListPage() {
               <WindowedList items={items} keyOf={rowKey} estimate={productRowHeight}>
                 {(product, i) => (
                   <>
-                    <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
+                    <ListRow product={product} />
                     <div className="row-divider" />
                     {i === items.length - 1 && (
                       <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
@@ -193,3 +193,8 @@ export function ListPage() {
     </div>
   );
 }
+
+/** One product of the list; drawn once, however often the rows around it change. */
+const ListRow = memo(function ListRow({ product }: { product: Record<string, unknown> }) {
+  return <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />;
+});
