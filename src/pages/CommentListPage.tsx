@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { getProductComments } from '../api/catalogue';
 import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
@@ -7,12 +7,10 @@ import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { useLoadRetry } from '../widget/useLoadRetry';
 import { Stars } from '../widget/Stars';
-import { WindowedList } from '../widget/WindowedList';
 import '../styles/catalogue.css';
 
-const reviewKey = (_: unknown, i: number) => String(i);
-/** A review card's height and the gap below it, before it is drawn. */
-const reviewHeight = () => 115;
+/** The reviews drawn with the answer: a screenful and some; the rest follow in slices. */
+const FIRST_REVIEWS = 12;
 const NO_REVIEWS: Record<string, unknown>[] = [];
 
 /** Every review of one product, loaded once in one answer. */
@@ -45,6 +43,10 @@ export function CommentListPage({ arguments: args }: PageProps) {
     () => (commentData && Array.isArray(commentData.list) ? commentData.list.filter(isJsonObject) : NO_REVIEWS),
     [commentData],
   );
+  // A long answer is drawn in a transition, which yields to the screen between
+  // short slices; the first reviews come with the answer itself.
+  const drawnList = useDeferredValue(list, NO_REVIEWS);
+  const shown = drawnList === list ? list : list.slice(0, FIRST_REVIEWS);
 
   return (
     <div className="page" data-page="评论列表">
@@ -57,10 +59,19 @@ export function CommentListPage({ arguments: args }: PageProps) {
       {commentData &&
         (typeof count === 'number' && count > 0 ? (
           <main className="page-body comment-list">
-            {/* Only the reviews near the screen are drawn. */}
-            <WindowedList items={list} keyOf={reviewKey} estimate={reviewHeight}>
-              {(review) => <ReviewCard review={review} />}
-            </WindowedList>
+            {shown.map((review, i) => (
+              <article className="comment-card" key={i}>
+                <div className="comment-card-top">
+                  <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} loading="lazy" />
+                  <div>
+                    <div className="comment-name">{String(review.nick_name ?? '')}</div>
+                    <Stars score={review.score} />
+                  </div>
+                </div>
+                <div className="comment-detail">{String(review.detail ?? '')}</div>
+                <div className="comment-time">{formatTime(review.create_time)}</div>
+              </article>
+            ))}
           </main>
         ) : (
           <main className="page-body centre-note">暂无数据...</main>
@@ -68,20 +79,3 @@ export function CommentListPage({ arguments: args }: PageProps) {
     </div>
   );
 }
-
-/** One review; drawn once, however often the rows around it change. */
-const ReviewCard = memo(function ReviewCard({ review }: { review: Record<string, unknown> }) {
-  return (
-    <article className="comment-card">
-      <div className="comment-card-top">
-        <img src={typeof review.head === 'string' ? review.head : undefined} alt="" width={55} height={55} loading="lazy" />
-        <div>
-          <div className="comment-name">{String(review.nick_name ?? '')}</div>
-          <Stars score={review.score} />
-        </div>
-      </div>
-      <div className="comment-detail">{String(review.detail ?? '')}</div>
-      <div className="comment-time">{formatTime(review.create_time)}</div>
-    </article>
-  );
-});
