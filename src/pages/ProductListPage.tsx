@@ -11,13 +11,13 @@ import { SearchAction, SearchField } from '../widget/CatalogueControls';
 import { ListEnd, ListWithoutEntries } from '../widget/ListWithoutEntries';
 import { ProductRow } from '../widget/ProductRow';
 import { usePagedList } from '../widget/usePagedList';
-import { WindowedList } from '../widget/WindowedList';
+import { useDrawnInSlices } from '../widget/useDrawnInSlices';
 import '../styles/catalogue.css';
 
 const PAGE_SIZE = 8;
-const rowKey = (_: unknown, i: number) => String(i);
-/** A product row's height with its divider, before it is drawn. */
-const productRowHeight = () => 130;
+/** The rows drawn with a long answer (a screenful and some); the rest follow in slices. */
+const FIRST_ROWS = 12;
+const ROWS_PER_SLICE = 40;
 
 /**
  * The results of a search over all categories, 8 at a time as the list is
@@ -36,6 +36,9 @@ export function ProductListPage({ arguments: args }: PageProps) {
     return list.filter(isJsonObject);
   }, []);
   const { items, hasMore, failed, error, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+  // A long page is drawn in slices, each in a task of its own; a restarted
+  // list (another first row) starts again from a screenful.
+  const drawn = useDrawnInSlices(items[0], items.length, FIRST_ROWS, ROWS_PER_SLICE);
 
   const search = () => {
     if (keywords === '') {
@@ -59,20 +62,17 @@ export function ProductListPage({ arguments: args }: PageProps) {
           </ListWithoutEntries>
         ) : (
           <div className="list-rows">
-            {/* Only the rows near the screen are drawn. */}
-            <WindowedList items={items} keyOf={rowKey} estimate={productRowHeight}>
-              {(product, i) => (
-                <>
-                  <ListRow product={product} />
-                  <div className="row-divider" />
-                  {i === items.length - 1 && (
-                    <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
-                      <p className="list-end-plain">--我是有底线的--</p>
-                    </ListEnd>
-                  )}
-                </>
-              )}
-            </WindowedList>
+            {items.slice(0, drawn).map((product, i) => (
+              <div key={i}>
+                <ListRow product={product} />
+                <div className="row-divider" />
+                {i === items.length - 1 && (
+                  <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
+                    <p className="list-end-plain">--我是有底线的--</p>
+                  </ListEnd>
+                )}
+              </div>
+            ))}
           </div>
         )}
       </main>

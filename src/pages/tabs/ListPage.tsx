@@ -12,13 +12,13 @@ import { ListEnd, ListWithoutEntries } from '../../widget/ListWithoutEntries';
 import { ProductRow } from '../../widget/ProductRow';
 import { useEvent } from '../../widget/useEvent';
 import { usePagedList } from '../../widget/usePagedList';
-import { WindowedList } from '../../widget/WindowedList';
+import { useDrawnInSlices } from '../../widget/useDrawnInSlices';
 import '../../styles/catalogue.css';
 
 const PAGE_SIZE = 5;
-const rowKey = (_: unknown, i: number) => String(i);
-/** A product row's height with its divider, before it is drawn. */
-const productRowHeight = () => 130;
+/** The rows drawn with a long answer (a screenful and some); the rest follow in slices. */
+const FIRST_ROWS = 12;
+const ROWS_PER_SLICE = 40;
 
 interface Category {
   id: unknown;
@@ -57,6 +57,9 @@ export function ListPage() {
     return listOf(await getCatProducts(catId, page, perPage, price, sale, signal));
   }, []);
   const { items, hasMore, failed, error, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+  // A long page is drawn in slices, each in a task of its own; a restarted
+  // list (another first row) starts again from a screenful.
+  const drawn = useDrawnInSlices(items[0], items.length, FIRST_ROWS, ROWS_PER_SLICE);
 
   const subHeaderChange = (id: number) => {
     query.current = { ...query.current, catId: id };
@@ -172,20 +175,17 @@ export function ListPage() {
             </div>
           ) : (
             <div className="list-rows" style={{ marginTop: ScreenAdapter.height(80) }}>
-              {/* Only the rows near the screen are drawn. */}
-              <WindowedList items={items} keyOf={rowKey} estimate={productRowHeight}>
-                {(product, i) => (
-                  <>
-                    <ListRow product={product} />
-                    <div className="row-divider" />
-                    {i === items.length - 1 && (
-                      <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
-                        <p className="list-end">没有更多内容了~</p>
-                      </ListEnd>
-                    )}
-                  </>
-                )}
-              </WindowedList>
+              {items.slice(0, drawn).map((product, i) => (
+                <div key={i}>
+                  <ListRow product={product} />
+                  <div className="row-divider" />
+                  {i === items.length - 1 && (
+                    <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
+                      <p className="list-end">没有更多内容了~</p>
+                    </ListEnd>
+                  )}
+                </div>
+              ))}
             </div>
           )}
         </div>
