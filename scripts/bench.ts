@@ -16,7 +16,9 @@
  * as a timespan from the tap, on the product screen.
  * Prints every figure beside its target, each run beside the median.
  * RUNS sets the number of runs (default 5), LH_RUNS those of Lighthouse (3;
- * 0 leaves it out).
+ * 0 leaves it out). SKIP leaves parts out, a comma-separated list of
+ * `phone`, `heap`, `reviews`, `cart` and `category` (for a quicker look at
+ * the others).
  */
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -38,6 +40,8 @@ const VIEWPORT = { width: 375, height: 667 };
 const CYCLES = 50;
 // LIST_RUNS sets the runs of the long lists' figures (default 3).
 const LIST_RUNS = Math.max(1, Number(process.env.LIST_RUNS ?? 3));
+/** The parts left out (SKIP=phone,heap,reviews,cart,category). */
+const SKIP = new Set((process.env.SKIP ?? '').split(',').map((part) => part.trim()).filter(Boolean));
 /** The stand-in back end's port when racing: the comparison build is built against it. */
 const RACE_API_PORT = 18787;
 const BEFORE_TAP_MS = Number(process.env.BEFORE_TAP_MS ?? 1500);
@@ -393,9 +397,9 @@ async function raceRuns(
       f.longTaskCount.push(run.longTaskCount);
       f.tapToPicture.push(run.tapToPicture);
       f.tapInp.push(run.tapInp);
-      if (i === 0) heap.push(await heapRun(run.page, run.cdp));
+      if (i === 0 && !SKIP.has('heap')) heap.push(await heapRun(run.page, run.cdp));
       await run.close();
-      f.homePhone.push(await phoneRun(browser, builds[i]!, reset));
+      if (!SKIP.has('phone')) f.homePhone.push(await phoneRun(browser, builds[i]!, reset));
     }
   }
   return { figures, heap };
@@ -432,53 +436,100 @@ interface ListFigures {
   cartShown: number[];
   cartLongest: number[];
   cartTick: number[];
+  categoryShown: number[];
+  categoryLongest: number[];
+  categoryOver100: number[];
 }
 
-/** 1,000 reviews arriving in one answer and scrolled; a 1,000-line cart shown and one line ticked. */
-async function listRuns(browser: Browser, build: Build, apiUrl: string, reset: () => void): Promise<ListFigures> {
-  const f: ListFigures = { reviewsShown: [], reviewsLongest: [], reviewsOver100: [], cartShown: [], cartLongest: [], cartTick: [] };
-  for (let run = 0; run < LIST_RUNS; run++) {
+const emptyLists = (): ListFigures => ({
+  reviewsShown: [],
+  reviewsLongest: [],
+  reviewsOver100: [],
+  cartShown: [],
+  cartLongest: [],
+  cartTick: [],
+  categoryShown: [],
+  categoryLongest: [],
+  categoryOver100: [],
+});
+
+/** Waits until the shown route has at least one element matching `selector`. */
+const rowsShown = (page: Page, selector: string) =>
+  page.waitForFunction((s) => document.querySelectorAll(`.nav-route-top ${s}`).length > 0, selector, { polling: 'raf', timeout: 60_000 });
+
+/**
+ * 1,000 reviews arriving in one answer and scrolled; a 1,000-line cart shown
+ * and one line ticked; a category page whose first answer holds 1,000
+ * products, shown and scrolled.
+ */
+async function listRun(browser: Browser, build: Build, apiUrl: string, reset: () => void, f: ListFigures): Promise<void> {
+  if (!SKIP.has('reviews')) {
     reset();
-    {
-      const { page, close } = await coldPage(browser);
-      await page.goto(build.url, { waitUntil: 'commit' });
-      await homeShown(page);
-      await openProduct(page);
-      await lengthen(page, '**/v1/product/*/commends', 'list', (entry, i) => ({ ...entry, id: i + 1, detail: `${String(entry.detail ?? '')} ${i + 1}` }), {
-        list_count: LONG_LIST,
-      });
-      const since = await now(page);
-      await page.locator('.nav-route-top .goods-comment-head .link').click();
-      await page.waitForFunction(() => document.querySelectorAll('.nav-route-top .comment-card').length > 0, undefined, { polling: 'raf', timeout: 60_000 });
-      f.reviewsShown.push((await now(page)) - since);
-      await scrollThrough(page, 20);
-      const tasks = await tasksSince(page, since, 100);
-      f.reviewsLongest.push(tasks.longest);
-      f.reviewsOver100.push(tasks.count);
-      await close();
-    }
-    reset();
-    {
-      const { page, close } = await coldPage(browser, signInRecord(users[0]!, apiUrl));
-      await lengthen(page, '**/v1/cart/list', 'list', (entry, i) => ({ ...entry, id: 100_000 + i, product_name: `${String(entry.product_name ?? '')} ${i + 1}` }), {
-        count: LONG_LIST,
-      });
-      await page.goto(build.url, { waitUntil: 'commit' });
-      await homeShown(page);
-      await page.waitForTimeout(500);
-      const since = await now(page);
-      await page.locator('.tabs-bar .adm-tab-bar-item', { hasText: '购物车' }).tap();
-      await page.waitForFunction(() => document.querySelectorAll('.nav-route-top .cart-row').length > 0, undefined, { polling: 'raf', timeout: 60_000 });
-      f.cartShown.push((await now(page)) - since);
-      await page.waitForTimeout(500);
-      f.cartLongest.push((await tasksSince(page, since, 100)).longest);
-      const beforeTick = await now(page);
-      await page.locator('.nav-route-top .cart-row .cart-check').first().tap();
-      f.cartTick.push((await interactionSince(page, beforeTick))?.duration ?? NaN);
-      await close();
-    }
+    const { page, close } = await coldPage(browser);
+    await page.goto(build.url, { waitUntil: 'commit' });
+    await homeShown(page);
+    await openProduct(page);
+    await lengthen(page, '**/v1/product/*/commends', 'list', (entry, i) => ({ ...entry, id: i + 1, detail: `${String(entry.detail ?? '')} ${i + 1}` }), {
+      list_count: LONG_LIST,
+    });
+    const since = await now(page);
+    await page.locator('.nav-route-top .goods-comment-head .link').click();
+    await rowsShown(page, '.comment-card');
+    f.reviewsShown.push((await now(page)) - since);
+    await scrollThrough(page, 20);
+    const tasks = await tasksSince(page, since, 100);
+    f.reviewsLongest.push(tasks.longest);
+    f.reviewsOver100.push(tasks.count);
+    await close();
   }
-  return f;
+  if (!SKIP.has('cart')) {
+    reset();
+    const { page, close } = await coldPage(browser, signInRecord(users[0]!, apiUrl));
+    await lengthen(page, '**/v1/cart/list', 'list', (entry, i) => ({ ...entry, id: 100_000 + i, product_name: `${String(entry.product_name ?? '')} ${i + 1}` }), {
+      count: LONG_LIST,
+    });
+    await page.goto(build.url, { waitUntil: 'commit' });
+    await homeShown(page);
+    await page.waitForTimeout(500);
+    const since = await now(page);
+    await page.locator('.tabs-bar .adm-tab-bar-item', { hasText: '购物车' }).tap();
+    await rowsShown(page, '.cart-row');
+    f.cartShown.push((await now(page)) - since);
+    await page.waitForTimeout(500);
+    f.cartLongest.push((await tasksSince(page, since, 100)).longest);
+    const beforeTick = await now(page);
+    await page.locator('.nav-route-top .cart-row .cart-check').first().tap();
+    f.cartTick.push((await interactionSince(page, beforeTick))?.duration ?? NaN);
+    await close();
+  }
+  if (!SKIP.has('category')) {
+    reset();
+    const { page, close } = await coldPage(browser);
+    await lengthen(page, '**/v1/cat/*/products?page=1&*', 'list', (entry, i) => ({ ...entry, id: Number(entry.id ?? 0), name: `${String(entry.name ?? '')} ${i + 1}` }));
+    await page.goto(build.url, { waitUntil: 'commit' });
+    await homeShown(page);
+    await page.waitForTimeout(500);
+    const since = await now(page);
+    await page.locator('.tabs-bar .adm-tab-bar-item', { hasText: '商品' }).tap();
+    await rowsShown(page, '.list-rows .product-row');
+    f.categoryShown.push((await now(page)) - since);
+    await scrollThrough(page, 20);
+    const tasks = await tasksSince(page, since, 100);
+    f.categoryLongest.push(tasks.longest);
+    f.categoryOver100.push(tasks.count);
+    await close();
+  }
+}
+
+/** The long lists' figures, LIST_RUNS times for each build, interleaved as the first screen's are. */
+async function listRuns(browser: Browser, builds: Build[], apiUrl: string, reset: () => void): Promise<ListFigures[]> {
+  const figures = builds.map(emptyLists);
+  for (let run = 0; run < LIST_RUNS; run++) {
+    const order = builds.map((_, i) => i);
+    if (run % 2 === 1) order.reverse();
+    for (const i of order) await listRun(browser, builds[i]!, apiUrl, reset, figures[i]!);
+  }
+  return figures;
 }
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -548,14 +599,14 @@ async function main(): Promise<void> {
   const reset = () => api.demo.reset();
 
   let race: Awaited<ReturnType<typeof raceRuns>>;
-  let lists: ListFigures;
+  let lists: ListFigures[];
   let home: LighthouseFigures[];
   let product: LighthouseFigures[];
   try {
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--js-flags=--expose-gc'] });
     try {
       race = await raceRuns(browser, builds, reset);
-      lists = await listRuns(browser, builds[0]!, api.url, reset);
+      lists = await listRuns(browser, builds, api.url, reset);
     } finally {
       await browser.close();
     }
@@ -566,9 +617,9 @@ async function main(): Promise<void> {
   }
 
   const f = race.figures[0]!;
-  const heapGrowth = race.heap.map(([b, a]) => a / b - 1);
-  const [before, after] = race.heap[Math.floor(race.heap.length / 2)]!;
   const all = (key: keyof BuildFigures) => race.figures.map((b) => b[key]);
+  const allLists = (key: keyof ListFigures) => lists.map((b) => b[key]);
+  const some = (values: number[][]) => values.every((v) => v.length > 0);
   console.log(`(median of ${RUNS} runs${against.length ? ' for each build, interleaved' : ''}, ${VIEWPORT.width}×${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU slowdown, cold cache)`);
   console.log(line("first-screen JavaScript (the page's scripts, compressed as served)", f.jsBytes, kb, '≤ 75 KB', (n) => n <= 75 * 1024));
   console.log(line('all JavaScript received before the home content (with chunks the app loads on the way)', f.jsBytesAll, kb, '(none)', () => true));
@@ -576,25 +627,39 @@ async function main(): Promise<void> {
   console.log(line('tasks over 50 ms, navigation → home content', f.longTaskCount, (n) => n.toFixed(0), '0', (n) => n === 0));
   console.log(raceLine('first paint', builds, all('firstPaint'), ms, '(against the others below)', () => true));
   console.log(raceLine('navigation → home content (loopback)', builds, all('home'), ms, '≤ 500 ms', (n) => n <= 500));
-  console.log(raceLine('navigation → home content (phone network: 150 ms RTT, 1.6 Mbps down)', builds, all('homePhone'), ms, '≤ 1200 ms', (n) => n <= 1200));
+  if (some(all('homePhone'))) {
+    console.log(raceLine('navigation → home content (phone network: 150 ms RTT, 1.6 Mbps down)', builds, all('homePhone'), ms, '≤ 1200 ms', (n) => n <= 1200));
+  }
   builds.slice(1).forEach((b, i) => {
     const ratio = (key: keyof BuildFigures) => median(f[key]) / median(race.figures[i + 1]![key]);
+    const phone = f.homePhone.length ? `; phone network ${ratio('homePhone').toFixed(2)}× ${mark(ratio('homePhone') <= 0.8)}` : '';
     console.log(
-      `against ${b.name} (target: home content ≤ 0.8× the code before the change, first paint no later): loopback ${ratio('home').toFixed(2)}× ${mark(ratio('home') <= 0.8)}; phone network ${ratio('homePhone').toFixed(2)}× ${mark(ratio('homePhone') <= 0.8)}; first paint ${ratio('firstPaint').toFixed(2)}× ${mark(ratio('firstPaint') <= 1)}`,
+      `against ${b.name} (target: home content ≤ 0.8× the code before the change, first paint no later): loopback ${ratio('home').toFixed(2)}× ${mark(ratio('home') <= 0.8)}${phone}; first paint ${ratio('firstPaint').toFixed(2)}× ${mark(ratio('firstPaint') <= 1)}`,
     );
   });
   console.log(raceLine("tap on a best seller (touch, scrolled into view) → product screen's first picture", builds, all('tapToPicture'), ms, '≤ 100 ms', (n) => n <= 100));
   console.log(raceLine("that tap's interaction to next paint", builds, all('tapInp'), ms, '≤ 100 ms', (n) => n <= 100));
-  console.log(
-    `${line(`JS heap after ${CYCLES} pushes and pops of the product screen (after ${WARM_UP} to warm up)`, heapGrowth, pct, 'within 10 %', (n) => n <= 0.1)} (e.g. ${kb(before)} → ${kb(after)})`,
-  );
+  if (race.heap.length) {
+    const heapGrowth = race.heap.map(([b, a]) => a / b - 1);
+    const [before, after] = race.heap[Math.floor(race.heap.length / 2)]!;
+    console.log(
+      `${line(`JS heap after ${CYCLES} pushes and pops of the product screen (after ${WARM_UP} to warm up)`, heapGrowth, pct, 'within 10 %', (n) => n <= 0.1)} (e.g. ${kb(before)} → ${kb(after)})`,
+    );
+  }
   console.log(`(${LIST_RUNS} runs each, ${LONG_LIST.toLocaleString('en')} entries in one answer)`);
-  console.log(line('reviews: tap on "查看更多" → first reviews shown', lists.reviewsShown, ms, '(none)', () => true));
-  console.log(line('reviews: longest task while they arrive and scroll', lists.reviewsLongest, ms, '≤ 100 ms', (n) => n <= 100));
-  console.log(line('reviews: tasks over 100 ms while they arrive and scroll', lists.reviewsOver100, (n) => n.toFixed(0), '0', (n) => n === 0));
-  console.log(line('cart: tap on the cart tab → first lines shown (its first render)', lists.cartShown, ms, '(none)', () => true));
-  console.log(line("cart: longest task of that first render", lists.cartLongest, ms, '(none)', () => true));
-  console.log(line('cart: one tick (its interaction to next paint)', lists.cartTick, ms, '≤ 50 ms', (n) => n <= 50));
+  const count = (n: number) => n.toFixed(0);
+  const listLine = (name: string, key: keyof ListFigures, show: (n: number) => string, target: string, ok: (n: number) => boolean) => {
+    if (some(allLists(key))) console.log(raceLine(name, builds, allLists(key), show, target, ok));
+  };
+  listLine('reviews: tap on "查看更多" → first reviews shown', 'reviewsShown', ms, '(none)', () => true);
+  listLine('reviews: longest task while they arrive and scroll', 'reviewsLongest', ms, '≤ 100 ms', (n) => n <= 100);
+  listLine('reviews: tasks over 100 ms while they arrive and scroll', 'reviewsOver100', count, '0', (n) => n === 0);
+  listLine('cart: tap on the cart tab → first lines shown (its first render)', 'cartShown', ms, '(none)', () => true);
+  listLine('cart: longest task of that first render', 'cartLongest', ms, '≤ 50 ms, no long task', (n) => n <= 50);
+  listLine('cart: one tick (its interaction to next paint)', 'cartTick', ms, '≤ 50 ms', (n) => n <= 50);
+  listLine('category: tap on the "商品" tab → first rows shown', 'categoryShown', ms, '(none)', () => true);
+  listLine('category: longest task while they arrive and scroll', 'categoryLongest', ms, '≤ 100 ms', (n) => n <= 100);
+  listLine('category: tasks over 100 ms while they arrive and scroll', 'categoryOver100', count, '0', (n) => n === 0);
   if (LH_RUNS === 0) return;
   printLighthouse('"/"', home, true);
   printLighthouse('product screen (a timespan from the tap on a best seller to its first picture)', product, false);

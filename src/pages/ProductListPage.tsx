@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { searchProducts } from '../api/products';
 import { push, type PageProps } from '../platform/navigator';
 import { useScreenMetrics } from '../platform/screen';
@@ -9,9 +9,13 @@ import { SearchAction, SearchField } from '../widget/CatalogueControls';
 import { ListEnd, ListWithoutEntries } from '../widget/ListWithoutEntries';
 import { ProductRow } from '../widget/ProductRow';
 import { usePagedList } from '../widget/usePagedList';
+import { useDrawnInSlices } from '../widget/useDrawnInSlices';
 import '../styles/catalogue.css';
 
 const PAGE_SIZE = 8;
+/** The rows drawn with a long answer (a screenful and some); the rest follow in slices. */
+const FIRST_ROWS = 12;
+const ROWS_PER_SLICE = 40;
 
 /**
  * The results of a search over all categories, 8 at a time as the list is
@@ -26,6 +30,9 @@ export function ProductListPage({ arguments: args }: PageProps) {
 
   const load = useCallback((page: number, perPage: number, signal: AbortSignal) => searchProducts(page, perPage, searched.current, signal), []);
   const { items, hasMore, failed, error, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+  // A long page is drawn in slices, each in a task of its own; a restarted
+  // list (another first row) starts again from a screenful.
+  const drawn = useDrawnInSlices(items[0], items.length, FIRST_ROWS, ROWS_PER_SLICE);
 
   const search = () => {
     if (keywords === '') {
@@ -49,9 +56,9 @@ export function ProductListPage({ arguments: args }: PageProps) {
           </ListWithoutEntries>
         ) : (
           <div className="list-rows">
-            {items.map((product, i) => (
+            {items.slice(0, drawn).map((product, i) => (
               <div key={i}>
-                <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
+                <ListRow product={product} />
                 <div className="row-divider" />
                 {i === items.length - 1 && (
                   <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
@@ -66,3 +73,8 @@ export function ProductListPage({ arguments: args }: PageProps) {
     </div>
   );
 }
+
+/** One product of the list; drawn once, however often the rows around it change. */
+const ListRow = memo(function ListRow({ product }: { product: Record<string, unknown> }) {
+  return <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />;
+});

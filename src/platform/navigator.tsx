@@ -1,8 +1,10 @@
 import {
   createContext,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -79,6 +81,11 @@ class RouteStack {
   };
 
   readonly snapshot = () => this.entries;
+
+  /** Whether the route with this key is the top one. */
+  isTop(key: number): boolean {
+    return this.entries[this.entries.length - 1]?.key === key;
+  }
 
   private commit(next: RouteEntry[]): void {
     const top = this.entries[this.entries.length - 1];
@@ -233,8 +240,9 @@ export function resetTo(name: string, args?: RouteArguments | null): Promise<unk
   return requireController().open({ name, arguments: args ?? null }, 'reset');
 }
 
-const RouteActiveContext = createContext(true);
 const RouteKeyContext = createContext<number | null>(null);
+/** The stack the calling page's route stands in; null outside a navigator. */
+const RouteStackContext = createContext<RouteStack | null>(null);
 
 /** A page's handle on its own route, wherever that route stands in the stack. */
 export interface RouteHandle {
@@ -261,9 +269,45 @@ export function useRoute(): RouteHandle {
   );
 }
 
+const alwaysActive = () => true;
+const noSubscription = () => () => undefined;
+
 /** True while the calling page's route is the top one (not covered by another). */
 export function useIsRouteActive(): boolean {
-  return useContext(RouteActiveContext);
+  const key = useContext(RouteKeyContext);
+  const routeStack = useContext(RouteStackContext);
+  const isTop = useCallback(() => (routeStack && key != null ? routeStack.isTop(key) : true), [routeStack, key]);
+  return useSyncExternalStore(routeStack?.subscribe ?? noSubscription, routeStack ? isTop : alwaysActive, routeStack ? isTop : alwaysActive);
+}
+
+/**
+ * Calls `onChange` with whether the calling page's route is the top one, once
+ * on mount and then whenever it comes on top or is covered, without drawing
+ * the page again: for what only has to start or stop (a timer, a player),
+ * not to look different. Outside a navigator the route counts as on top.
+ */
+export function useRouteActiveChange(onChange: (active: boolean) => void): void {
+  const key = useContext(RouteKeyContext);
+  const routeStack = useContext(RouteStackContext);
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    if (!routeStack || key == null) {
+      latest.current(true);
+      return;
+    }
+    let active = routeStack.isTop(key);
+    latest.current(active);
+    const unsubscribe = routeStack.subscribe(() => {
+      const now = routeStack.isTop(key);
+      if (now === active) return;
+      active = now;
+      latest.current(now);
+    });
+    return () => void unsubscribe();
+  }, [routeStack, key]);
 }
 
 /**
@@ -443,29 +487,32 @@ export function Navigator({
   }, [routeStack]);
 
   return (
-    <div className="nav-stack">
-      {stack.map((entry, i) => {
-        const top = i === stack.length - 1;
-        return (
-          <div
-            key={entry.key}
-            className={top ? 'nav-route nav-route-top' : 'nav-route nav-route-covered'}
-            aria-hidden={!top}
-            inert={!top}
-          >
-            <RouteKeyContext.Provider value={entry.key}>
-              <RouteActiveContext.Provider value={top}>
+    <RouteStackContext.Provider value={routeStack}>
+      <div className="nav-stack">
+        {stack.map((entry, i) => {
+          const top = i === stack.length - 1;
+          return (
+            // A covered route is skipped whole by its class (see styles.css),
+            // which also keeps it from taps, focus and assistive technology;
+            // marking it inert as well would cost a style pass over it in the
+            // frame of every push.
+            <div
+              key={entry.key}
+              className={top ? 'nav-route nav-route-top' : 'nav-route nav-route-covered'}
+              aria-hidden={!top}
+            >
+              <RouteKeyContext.Provider value={entry.key}>
                 {placeholder && !firstKeys.has(entry.key) ? (
                   <OpeningRoute placeholder={placeholder}>{entry.element}</OpeningRoute>
                 ) : (
                   entry.element
                 )}
-              </RouteActiveContext.Provider>
-            </RouteKeyContext.Provider>
-          </div>
-        );
-      })}
-    </div>
+              </RouteKeyContext.Provider>
+            </div>
+          );
+        })}
+      </div>
+    </RouteStackContext.Provider>
   );
 }
 

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { isDevice } from './device';
-import { useIsRouteActive } from './navigator';
+import { useRouteActiveChange } from './navigator';
+import { PlayersShown } from './playersShown';
 
 /**
  * The network video player. The video is prepared as soon as the player is
@@ -16,11 +17,9 @@ export interface VideoPlayerProps {
   className?: string;
 }
 
-/**
- * False while the view around the players is hidden though its route is on
- * top (a tab kept alive behind another tab).
- */
-export const PlayersShown = createContext(true);
+// The frame around players says whether they are shown from a module of its
+// own, so that the players' code may load later than the frame.
+export { PlayersShown };
 
 // The app is in the foreground: the document is visible and, on a device,
 // the app has not been sent to the background.
@@ -60,10 +59,13 @@ function release(video: HTMLVideoElement): void {
 
 function WebVideoPlayer({ url, className }: VideoPlayerProps) {
   const ref = useRef<HTMLVideoElement>(null);
-  const active = useIsRouteActive();
   const shown = useContext(PlayersShown);
   const foreground = useSyncExternalStore(subscribeForeground, inForeground, () => true);
-  const visible = active && shown && foreground;
+  const visible = shown && foreground;
+  // Covering the page pauses the player without drawing it again.
+  useRouteActiveChange((active) => {
+    if (!active) ref.current?.pause();
+  });
 
   useEffect(() => {
     const video = ref.current;

@@ -94,6 +94,22 @@ describe('CartPage selection and settlement', () => {
     expect(sent).toEqual([]);
   });
 
+  it('with a long cart, only some lines are drawn, yet select-all totals and settles every line', async () => {
+    cartAnswer = { list: Array.from({ length: 40 }, (_, i) => line(100 + i, 100, 1)), count: 40, total: 4000 };
+    renderPage(() => <CartPage />);
+    await findShown('商品100');
+    expect(rows().length).toBeLessThan(40);
+    tick('商品101');
+    expect(total()).toBe('合计: 1.0');
+    fireEvent.click(selectAllBox());
+    expect(total()).toBe('合计: 40.0');
+
+    fireEvent.click(screen.getByRole('button', { name: '结算' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const ids = Array.from({ length: 40 }, (_, i) => 100 + i).join('%2C');
+    expect(sent[0]).toEqual({ path: 'order_mul', body: `ids=${ids}&nums=${Array(40).fill('1').join('%2C')}` });
+  });
+
   it('select-all sets every line to the opposite of the box, whatever the lines showed', async () => {
     await openCart();
     tick('商品12');

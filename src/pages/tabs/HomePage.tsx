@@ -11,8 +11,8 @@ import { earlyHomeAnswers, takeHomeLoads, type HomeLoads, type Settled } from '.
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
-import { afterFirstScreen, markFirstScreenShown } from '../../platform/idle';
-import { push, useIsRouteActive } from '../../platform/navigator';
+import { afterFirstScreen, loadWhenIdle, markFirstScreenShown } from '../../platform/idle';
+import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { VideoPlayer } from '../../platform/video';
@@ -35,10 +35,13 @@ import {
 } from '../../services/catalogueRules';
 import '../../styles/catalogue.css';
 
-// The carousel's code follows the first screen, which shows the first banner
-// as a plain picture until then.
-const loadSwiper = () => import('antd-mobile/es/components/swiper').then((m) => m.default);
+// The carousel's code (the library's and its own turning) follows the first
+// screen, which shows the first banner as a plain picture until then.
+const loadSwiper = () => import('./Home/BannerSwiper').then((m) => m.BannerSwiper);
 type SwiperType = Awaited<ReturnType<typeof loadSwiper>>;
+
+// The players of the video cards (below the fold) follow the first screen's code.
+const VideoPlayer = lazy(() => import('../../platform/video').then((m) => ({ default: m.VideoPlayer })));
 
 // The version check and its dialog follow the first screen.
 const VersionCheck = lazy(() => import('./Home/VersionCheck').then((m) => ({ default: m.VersionCheck })));
@@ -427,8 +430,6 @@ function BannerImage({ banner, first = false }: { banner: FocusItemModel; first?
 
 function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
   const [Swiper, setSwiper] = useState<SwiperType | null>(null);
-  // The carousel rests while another page covers the home tab.
-  const active = useIsRouteActive();
   const hasBanners = focusList.length > 0;
 
   useEffect(() => {
@@ -456,21 +457,8 @@ function BannerCarousel({ focusList }: { focusList: FocusItemModel[] }) {
       </div>
     );
   }
-  return (
-    <Swiper
-      className="home-banner"
-      autoplay={active}
-      autoplayInterval={3000}
-      loop
-      indicator={(total, current) => <BannerDots total={total} current={current} />}
-    >
-      {focusList.map((banner, i) => (
-        <Swiper.Item key={banner.id ?? i}>
-          <BannerImage banner={banner} first={i === 0} />
-        </Swiper.Item>
-      ))}
-    </Swiper>
-  );
+  const slides = focusList.map((banner, i) => <BannerImage key={banner.id ?? i} banner={banner} first={i === 0} />);
+  return <Swiper slides={slides} indicator={(total, current) => <BannerDots total={total} current={current} />} />;
 }
 
 function CountdownView({ channel }: { channel: CountdownChannel }) {
@@ -506,10 +494,33 @@ function KillRow({ entry }: { entry: Record<string, unknown> }) {
   );
 }
 
+/** Settles once the frame after this moment has been drawn. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 function VideoCard({ item }: { item: ProductItemModel }) {
+  // A player's controls cost a long frame the first time they are drawn:
+  // each card is drawn once while the browser is idle after the first
+  // screen, rather than in the frame of the scroll that brings it on screen.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(
+    () =>
+      loadWhenIdle([
+        () => {
+          setDrawn(true);
+          return afterNextFrame();
+        },
+      ]),
+    [],
+  );
   return (
-    <div className="video-card">
-      <div className="video-card-player">{item.videoUrl && <VideoPlayer url={item.videoUrl} />}</div>
+    <div className={drawn ? 'video-card video-card-drawn' : 'video-card'}>
+      <div className="video-card-player">
+        {item.videoUrl && (
+          <Suspense fallback={null}>
+            <VideoPlayer url={item.videoUrl} />
+          </Suspense>
+        )}
+      </div>
       <div className="video-card-info">
         <div className="product-row-name">{item.name ?? ''}</div>
         <div className="video-card-line">

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { getCatProducts, getProductCats, getSearchWords } from '../../api/products';
 import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
@@ -13,9 +13,13 @@ import { LoadFailed } from '../../widget/LoadFailed';
 import { useLoad } from '../../widget/useLoad';
 import { useOpenWithRoute } from '../../widget/routeDialog';
 import { usePagedList } from '../../widget/usePagedList';
+import { useDrawnInSlices } from '../../widget/useDrawnInSlices';
 import '../../styles/catalogue.css';
 
 const PAGE_SIZE = 5;
+/** The rows drawn with a long answer (a screenful and some); the rest follow in slices. */
+const FIRST_ROWS = 12;
+const ROWS_PER_SLICE = 40;
 
 /**
  * The category tab: the products of one category (all at first), paged 5 at
@@ -41,6 +45,9 @@ export function ListPage() {
     [],
   );
   const { items, hasMore, failed, error, empty, restart, loadMore, onScroll, bindScroller } = usePagedList({ load, perPage: PAGE_SIZE });
+  // A long page is drawn in slices, each in a task of its own; a restarted
+  // list (another first row) starts again from a screenful.
+  const drawn = useDrawnInSlices(items[0], items.length, FIRST_ROWS, ROWS_PER_SLICE);
 
   const subHeaderChange = (id: number) => {
     query.current = { ...query.current, catId: id };
@@ -141,9 +148,9 @@ export function ListPage() {
             </div>
           ) : (
             <div className="list-rows" style={{ marginTop: ScreenAdapter.height(80) }}>
-              {items.map((product, i) => (
+              {items.slice(0, drawn).map((product, i) => (
                 <div key={i}>
-                  <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />
+                  <ListRow product={product} />
                   <div className="row-divider" />
                   {i === items.length - 1 && (
                     <ListEnd hasMore={hasMore} failed={failed} error={error} onRetry={loadMore}>
@@ -159,3 +166,8 @@ export function ListPage() {
     </div>
   );
 }
+
+/** One product of the list; drawn once, however often the rows around it change. */
+const ListRow = memo(function ListRow({ product }: { product: Record<string, unknown> }) {
+  return <ProductRow product={product} listForm onTap={() => void push('/productContent', { id: product.id })} />;
+});

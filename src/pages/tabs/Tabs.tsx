@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType 
 import { TabBar } from 'antd-mobile';
 import { loadWhenIdle } from '../../platform/idle';
 import { useScreenMetrics } from '../../platform/screen';
-import { PlayersShown } from '../../platform/video';
+import { PlayersShown } from '../../platform/playersShown';
 import { eventBus, ChangeListTab, ChangeMainPage } from '../../services/eventBus';
 import { lazyPage } from '../../widget/lazyPage';
 import { PageErrorBoundary } from '../../widget/PageErrorBoundary';
