@@ -1,11 +1,11 @@
-import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Checkbox } from 'antd-mobile';
 import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
 import type { CartListItem } from '../../model/CartListVxModel';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
 import { useCart, useCheckOut } from '../../provider/Cart';
-import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount } from '../../services/cartSelection';
+import { calcSelection, EMPTY_SELECTION, rowHeight, stepCount, type CartSelection } from '../../services/cartSelection';
 import { CartEvent } from '../../services/eventBus';
 import { formatMoney, formatPrice } from '../../services/format';
 import { failureOf } from '../../services/actionAnswer';
@@ -16,14 +16,64 @@ import { AppBar } from '../../widget/AppBar';
 import { CartBar } from '../../widget/CartBar';
 import { LoadFailed } from '../../widget/LoadFailed';
 import { LoadingWidget } from '../../widget/LoadingWidget';
-import { settleSelection, useCartSelection } from '../../widget/settleSelection';
+import { settleSelection } from '../../widget/settleSelection';
 import { OrderPackageBox, packageEntries } from '../../widget/OrderPackageBox';
 import { useAction } from '../../widget/useAction';
+import { WindowedList } from '../../widget/WindowedList';
 import { useEvent } from '../../widget/useEvent';
 import { useLoad } from '../../widget/useLoad';
 import { CartStepper } from '../../widget/CartStepper';
 import { FormLock } from '../../widget/FormLock';
 import '../../styles/order.css';
+
+const lineKey = (line: CartListItem) => `${line.index}-${line.id}`;
+/** A line's height before it is drawn: its row's least height. */
+const lineHeight = (line: CartListItem) => ScreenAdapter.height(rowHeight(210, packageEntries(line.packageList)));
+
+/**
+ * What changes on a tick or a step, outside the page's own state: the lines
+ * are changed in place and each row listens for its own line, and the totals
+ * for the selection, so that a tick draws that row and the totals, not the
+ * page and its thousand rows. The selection here is also what the buttons
+ * send: the newest, whichever render their handler came from.
+ */
+class CartTicks {
+  private readonly lineListeners = new Map<CartListItem, Set<() => void>>();
+  private readonly selectionListeners = new Set<() => void>();
+  selection: CartSelection = EMPTY_SELECTION;
+
+  readonly subscribeLine = (line: CartListItem, listener: () => void) => {
+    let set = this.lineListeners.get(line);
+    if (!set) this.lineListeners.set(line, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.lineListeners.delete(line);
+    };
+  };
+
+  /** Tells the row of `line` that its count or ticks changed. */
+  lineChanged(line: CartListItem): void {
+    for (const l of this.lineListeners.get(line) ?? []) l();
+  }
+
+  /** Tells every row: a tick kind changed on all lines. */
+  allChanged(): void {
+    for (const set of this.lineListeners.values()) for (const l of set) l();
+  }
+
+  readonly subscribeSelection = (listener: () => void) => {
+    this.selectionListeners.add(listener);
+    return () => void this.selectionListeners.delete(listener);
+  };
+
+  readonly getSelection = () => this.selection;
+
+  setSelection(next: CartSelection): void {
+    this.selection = next;
+    for (const l of this.selectionListeners) l();
+  }
+}
 
 /** Sets one tick kind on every line, in place. */
 function markAll(lines: CartListItem[], kind: 'isBuy' | 'isRemove', value: boolean): void {
@@ -47,10 +97,9 @@ export function CartPage() {
     if (el) setStandalone(el.closest('.tab-page') === null);
   }, []);
   const [isEdit, setIsEdit] = useState(false);
-  const [selection, chosen, setSelection] = useCartSelection();
+  const [ticks] = useState(() => new CartTicks());
   const [checkAll, setCheckAll] = useState(false);
   const [removeAll, setRemoveAll] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // The cart loads once per build of the page, and again on each reload.
   const cart = useLoad(async (signal) => {
@@ -79,7 +128,7 @@ export function CartPage() {
   const reload = () => {
     cart.setData(() => []);
     // A new list starts with nothing chosen, so nothing out of sight can be settled.
-    setSelection(EMPTY_SELECTION);
+    ticks.setSelection(EMPTY_SELECTION);
     setCheckAll(false);
     setRemoveAll(false);
     cart.retry();
@@ -88,12 +137,11 @@ export function CartPage() {
   useEvent(CartEvent, () => reload());
 
   const calcTotal = () => {
-    setSelection(
+    ticks.setSelection(
       calcSelection(
         lines.current.map((l) => ({ id: l.id, count: l.count, price: l.originalPrice, isBuy: l.isBuy, isRemove: l.isRemove })),
       ),
     );
-    redraw();
   };
 
   // One action at a time; while it runs, the lines and their ticks hold still.
@@ -103,6 +151,7 @@ export function CartPage() {
     if (busy) return;
     if (isEdit) line.isRemove = !line.isRemove;
     else line.isBuy = !line.isBuy;
+    ticks.lineChanged(line);
     calcTotal();
   };
 
@@ -111,12 +160,14 @@ export function CartPage() {
     markAll(lines.current, isEdit ? 'isRemove' : 'isBuy', isEdit ? !removeAll : !checkAll);
     if (isEdit) setRemoveAll(!removeAll);
     else setCheckAll(!checkAll);
+    ticks.allChanged();
     calcTotal();
   };
 
   const step = (line: CartListItem, by: -1 | 1) => {
     if (busy) return;
     line.count = stepCount(line.count, by);
+    ticks.lineChanged(line);
     calcTotal();
   };
 
@@ -129,10 +180,10 @@ export function CartPage() {
   const onTick = useCallback((line: CartListItem) => handlers.current.tick(line), []);
   const onStep = useCallback((line: CartListItem, by: -1 | 1) => handlers.current.step(line, by), []);
 
-  const toPay = () => runAction((screenGone) => settleSelection(chosen.current, settleCart, () => !screenGone.aborted));
+  const toPay = () => runAction((screenGone) => settleSelection(ticks.selection, settleCart, () => !screenGone.aborted));
 
   const removeItem = async (screenGone: AbortSignal) => {
-    const selection = chosen.current;
+    const selection = ticks.selection;
     if (selection.removeitem === '') {
       showToast('请选择需要删除的商品');
       return;
@@ -183,17 +234,10 @@ export function CartPage() {
           <main className="page-body">
             {/* What a settlement or a delete sends stays as it is on screen while it is under way. */}
             <FormLock locked={busy}>
-              {cartList.map((line) => (
-                <CartRow
-                  key={`${line.index}-${line.id}`}
-                  line={line}
-                  count={line.count}
-                  checked={isEdit ? line.isRemove : line.isBuy}
-                  metrics={metrics}
-                  onTick={onTick}
-                  onStep={onStep}
-                />
-              ))}
+              {/* Only the lines near the screen are drawn. */}
+              <WindowedList items={cartList} keyOf={lineKey} estimate={lineHeight}>
+                {(line) => <CartRow line={line} isEdit={isEdit} ticks={ticks} metrics={metrics} onTick={onTick} onStep={onStep} />}
+              </WindowedList>
             </FormLock>
             <div style={{ height: ScreenAdapter.height(100) }} />
           </main>
@@ -210,7 +254,7 @@ export function CartPage() {
               '请选择需要删除的商品'
             ) : (
               <>
-                合计: <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>
+                合计: <CartTotal ticks={ticks} />
               </>
             )}
           </CartBar>
@@ -220,25 +264,37 @@ export function CartPage() {
   );
 }
 
+/** The ticked lines' total, drawn again on its own when the selection changes. */
+function CartTotal({ ticks }: { ticks: CartTicks }) {
+  const selection = useSyncExternalStore(ticks.subscribeSelection, ticks.getSelection, ticks.getSelection);
+  return <span className="price-red cart-total">{formatMoney(selection.allPrice)}</span>;
+}
+
 /**
- * One cart line. The line is changed in place, so what it shows that can
- * change (its count and tick) comes as props of its own, and so do the screen
- * metrics its sizes follow: it is drawn again only when one of them changes.
+ * One cart line. The line is changed in place: the row listens for its own
+ * line's changes (its count and ticks), and takes the mode and the screen
+ * metrics its sizes follow as props, so it is drawn again only when one of
+ * them changes.
  */
 const CartRow = memo(function CartRow({
   line,
-  count,
-  checked,
+  isEdit,
+  ticks,
   onTick,
   onStep,
 }: {
   line: CartListItem;
-  count: number | null;
-  checked: boolean;
+  isEdit: boolean;
+  ticks: CartTicks;
   metrics: ScreenMetrics;
   onTick: (line: CartListItem) => void;
   onStep: (line: CartListItem, by: -1 | 1) => void;
 }) {
+  const subscribe = useCallback((listener: () => void) => ticks.subscribeLine(line, listener), [ticks, line]);
+  // The row's own changing part, as one value: its count and the tick of the mode shown.
+  const state = useSyncExternalStore(subscribe, () => `${line.count}|${isEdit ? line.isRemove : line.isBuy}`);
+  const count = line.count;
+  const checked = state.endsWith('|true');
   const entries = packageEntries(line.packageList);
   const spec = (line.sizeName ?? '') !== '' || (line.colorName ?? '') !== '';
   return (
