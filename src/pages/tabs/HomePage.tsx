@@ -15,7 +15,6 @@ import { afterFirstScreen, loadWhenIdle, markFirstScreenShown } from '../../plat
 import { push } from '../../platform/navigator';
 import { useScreenMetrics } from '../../platform/screen';
 import { showToast } from '../../platform/toast';
-import { VideoPlayer } from '../../platform/video';
 import { countdownTo, nextSort, ZERO_COUNTDOWN, type CountdownParts } from '../../services/countdown';
 import { ChangeMainPage, eventBus } from '../../services/eventBus';
 import { formatPrice } from '../../services/format';
