@@ -534,7 +534,12 @@ async function listRuns(browser: Browser, builds: Build[], apiUrl: string, reset
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const pct = (n: number) => `${n >= 0 ? '+' : ''}${(n * 100).toFixed(1)} %`;
-const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
+/** How many targets this run missed; the bench exits non-zero when any was. */
+let missed = 0;
+const mark = (ok: boolean) => {
+  if (!ok) missed += 1;
+  return ok ? 'met' : 'MISSED';
+};
 
 /** One line: the figure's median, its target and whether it holds, then every run. */
 function line(name: string, values: number[], show: (n: number) => string, target: string, ok: (n: number) => boolean): string {
@@ -666,3 +671,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+console.log(missed === 0 ? 'every target met' : `${missed} target${missed === 1 ? '' : 's'} missed`);
+process.exitCode = missed === 0 ? 0 : 1;
