@@ -1,22 +1,22 @@
-import { ConfigProvider } from 'antd-mobile';
 import { Navigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { CartProvider, CheckOutProvider } from './provider/Cart';
 import { onGenerateRoute, routeLoader } from './routers/routes';
 import { RoutePlaceholder } from './widget/AppBar';
-import { controlKitLocale } from './widget/controlKitLocale';
 
-/** The root: the two notifiers above everything, the theme, and the page stack from "/". */
+/**
+ * The root: the two notifiers above everything and the page stack from "/".
+ * The control kit's language is its default config, set with the kit's
+ * set-up after the first screen (no control of the first screen needs it).
+ */
 export function MyApp() {
   return (
     <CartProvider>
       <CheckOutProvider>
-        <ConfigProvider locale={controlKitLocale()}>
-          <div className="app-column">
-            <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} loader={routeLoader} placeholder={<RoutePlaceholder />} />
-            <ToastHost />
-          </div>
-        </ConfigProvider>
+        <div className="app-column">
+          <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} loader={routeLoader} placeholder={<RoutePlaceholder />} />
+          <ToastHost />
+        </div>
       </CheckOutProvider>
     </CartProvider>
   );
