@@ -23,14 +23,17 @@ export interface CartSelection {
 
 export const EMPTY_SELECTION: CartSelection = { allPrice: 0, checkitem: '', checknum: '', removeitem: '' };
 
-export function calcSelection(lines: readonly SelectableLine[]): CartSelection {
+export function calcSelection(lines: readonly SelectableLine[]): CartSelection;
+/** The same, over lines whose price is read by `priceOf`. */
+export function calcSelection<L extends Omit<SelectableLine, 'price'>>(lines: readonly L[], priceOf: (line: L) => number | null): CartSelection;
+export function calcSelection(lines: readonly SelectableLine[], priceOf: (line: SelectableLine) => number | null = (line) => line.price): CartSelection {
   let allPrice = 0;
   const ids: string[] = [];
   const nums: string[] = [];
   const remove: string[] = [];
   for (const line of lines) {
     if (line.isBuy) {
-      allPrice += (line.price ?? 0) * (line.count ?? 0);
+      allPrice += (priceOf(line) ?? 0) * (line.count ?? 0);
       ids.push(String(line.id));
       nums.push(String(line.count));
     }

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Checkbox } from 'antd-mobile';
+import { CheckIcon } from 'antd-mobile/es/components/checkbox/check-icon';
 import { deleteCartLines, getCartList, settleCart } from '../../api/cart';
 import type { CartListItem } from '../../model/CartListVxModel';
 import { useScreenMetrics, type ScreenMetrics } from '../../platform/screen';
@@ -137,11 +137,7 @@ export function CartPage() {
   useEvent(CartEvent, () => reload());
 
   const calcTotal = () => {
-    ticks.setSelection(
-      calcSelection(
-        lines.current.map((l) => ({ id: l.id, count: l.count, price: l.originalPrice, isBuy: l.isBuy, isRemove: l.isRemove })),
-      ),
-    );
+    ticks.setSelection(calcSelection(lines.current, (l) => l.originalPrice));
   };
 
   // One action at a time; while it runs, the lines and their ticks hold still.
@@ -291,16 +287,14 @@ const CartRow = memo(function CartRow({
   onStep: (line: CartListItem, by: -1 | 1) => void;
 }) {
   const subscribe = useCallback((listener: () => void) => ticks.subscribeLine(line, listener), [ticks, line]);
-  // The row's own changing part, as one value: its count and the tick of the mode shown.
-  const state = useSyncExternalStore(subscribe, () => `${line.count}|${isEdit ? line.isRemove : line.isBuy}`);
-  const count = line.count;
-  const checked = state.endsWith('|true');
+  // The row draws its count again; its tick box draws its tick on its own.
+  const count = useSyncExternalStore(subscribe, () => line.count);
   const entries = packageEntries(line.packageList);
   const spec = (line.sizeName ?? '') !== '' || (line.colorName ?? '') !== '';
   return (
     <div className="cart-row" data-testid="cart-row" style={{ minHeight: ScreenAdapter.height(rowHeight(210, entries)) }}>
       <div className="cart-row-check" style={{ width: ScreenAdapter.width(60) }}>
-        <Checkbox className="cart-check" checked={checked} onChange={() => onTick(line)} aria-label={line.productName ?? ''} />
+        <CartCheck line={line} isEdit={isEdit} subscribe={subscribe} onTick={onTick} />
       </div>
       <img className="cart-row-cover" src={line.cover || undefined} alt="" style={{ width: ScreenAdapter.width(160) }} />
       <div className="cart-row-main">
@@ -315,3 +309,28 @@ const CartRow = memo(function CartRow({
     </div>
   );
 });
+
+/**
+ * A line's tick box: the control kit's check box as it is drawn (its classes,
+ * its icon, the name on the label), built here from a plain input so that a
+ * tick draws this box again and nothing else of the row.
+ */
+function CartCheck({
+  line,
+  isEdit,
+  subscribe,
+  onTick,
+}: {
+  line: CartListItem;
+  isEdit: boolean;
+  subscribe: (listener: () => void) => () => void;
+  onTick: (line: CartListItem) => void;
+}) {
+  const checked = useSyncExternalStore(subscribe, () => (isEdit ? line.isRemove : line.isBuy));
+  return (
+    <label className={checked ? 'adm-checkbox adm-checkbox-checked cart-check' : 'adm-checkbox cart-check'} aria-label={line.productName ?? ''}>
+      <input type="checkbox" checked={checked} onChange={() => onTick(line)} />
+      <div className="adm-checkbox-icon">{checked && <CheckIcon />}</div>
+    </label>
+  );
+}

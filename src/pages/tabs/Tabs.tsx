@@ -40,6 +40,11 @@ const pageList: readonly TabItem[] = [
 
 const HOME = 0;
 
+// One element for the home tab in every render of the frame: a tab switch then
+// draws the bar and the tab shown, not the kept home tab again (its players
+// hear of the switch through `PlayersShown`).
+const homePage = <HomePage />;
+
 /**
  * The five-tab frame of route "/". Only the home tab keeps its state while
  * another tab is shown; every other tab is built afresh each time it is shown.
@@ -112,9 +117,7 @@ export function Tabs() {
         >
           <PageErrorBoundary back={false}>
             {/* The kept home tab's videos pause while another tab is shown. */}
-            <PlayersShown value={currentIndex === HOME}>
-              <HomePage />
-            </PlayersShown>
+            <PlayersShown value={currentIndex === HOME}>{homePage}</PlayersShown>
           </PageErrorBoundary>
         </section>
         {currentIndex !== HOME && Shown && (
