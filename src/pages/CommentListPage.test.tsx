@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failedAnswers, fakeApi, json } from '../testing/fakeApi';
 import { CommentListPage } from './CommentListPage';
@@ -20,6 +20,18 @@ describe('the review list', () => {
     expect(screen.getAllByLabelText('3.5星')).toHaveLength(2);
     expect(screen.getAllByText('1970-01-01 08:00:00.000')).toHaveLength(2);
     expect(fake.calls).toHaveLength(1);
+  });
+
+  // A screenful comes with the answer and the rest in slices: every review
+  // shows once and in order, whatever the length (slice edges included).
+  it.each([12, 13, 52, 53, 133])('a list of %i reviews shows every review once, in order', async (length) => {
+    const list = Array.from({ length }, (_, i) => ({ ...review, nick_name: `客${i + 1}` }));
+    fakeApi({ 'GET /v1/product/3/commends': () => ({ list, list_count: length }) });
+    await mount();
+    const names = () => screen.getAllByRole('article').map((card) => card.querySelector('.comment-name')!.textContent);
+    expect(names().length).toBeGreaterThanOrEqual(Math.min(length, 12));
+    await waitFor(() => expect(names()).toHaveLength(length), { timeout: 3000 });
+    expect(names()).toEqual(list.map((r) => r.nick_name));
   });
 
   it.each([

@@ -1,16 +1,28 @@
-import { useDeferredValue, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { getProductComments, type Review } from '../api/products';
 import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
 import { Stars } from '../widget/Stars';
+import { useDrawnInSlices } from '../widget/useDrawnInSlices';
 import { useLoad } from '../widget/useLoad';
 import '../styles/catalogue.css';
 
 /** The reviews drawn with the answer: a screenful and some; the rest follow in slices. */
 const FIRST_REVIEWS = 12;
-const NO_REVIEWS: Review[] = [];
+const REVIEWS_PER_SLICE = 20;
+/** Slices added in one task after the first. */
+const SLICES_PER_TASK = 2;
+/** A card's height with the margin that parts it from the next (see catalogue.css). */
+const CARD_PITCH = 115;
+
+/** The reviews cut into slices: a screenful first, then `REVIEWS_PER_SLICE` at a time. */
+function slicesOf(list: Review[]): Review[][] {
+  const slices = [list.slice(0, FIRST_REVIEWS)];
+  for (let at = FIRST_REVIEWS; at < list.length; at += REVIEWS_PER_SLICE) slices.push(list.slice(at, at + REVIEWS_PER_SLICE));
+  return slices;
+}
 
 /** Every review of one product, loaded once in one answer. */
 export function CommentListPage({ arguments: args }: PageProps) {
@@ -18,11 +30,12 @@ export function CommentListPage({ arguments: args }: PageProps) {
   const { data: commentData, failed, error, retry } = useLoad((signal) => getProductComments(id, signal), [id]);
 
   const count = commentData?.listCount;
-  const list = useMemo(() => commentData?.list ?? [], [commentData]);
-  // A long answer is drawn in a transition, which yields to the screen between
-  // short slices; the first reviews come with the answer itself.
-  const drawnList = useDeferredValue(list, NO_REVIEWS);
-  const shown = drawnList === list ? list : list.slice(0, FIRST_REVIEWS);
+  const slices = useMemo(() => slicesOf(commentData?.list ?? []), [commentData]);
+  // The first slice comes with the answer and the others follow a few at a
+  // time, each few in a task of its own. A slice is drawn once and, off the
+  // screen, skipped in layout and paint as one box, so that neither a task
+  // nor a frame grows with the length of the list.
+  const drawn = useDrawnInSlices(slices, slices.length, 1, SLICES_PER_TASK);
 
   return (
     <div className="page" data-page="评论列表">
@@ -35,18 +48,8 @@ export function CommentListPage({ arguments: args }: PageProps) {
       {commentData &&
         (count != null && count > 0 ? (
           <main className="page-body comment-list">
-            {shown.map((review, i) => (
-              <article className="comment-card" key={i}>
-                <div className="comment-card-top">
-                  <img src={review.head ?? undefined} alt="" width={55} height={55} loading="lazy" />
-                  <div>
-                    <div className="comment-name">{review.nickName}</div>
-                    <Stars score={review.score} />
-                  </div>
-                </div>
-                <div className="comment-detail">{review.detail}</div>
-                <div className="comment-time">{formatTime(review.createTime)}</div>
-              </article>
+            {slices.slice(0, drawn).map((reviews, i) => (
+              <ReviewSlice reviews={reviews} key={i} />
             ))}
           </main>
         ) : (
@@ -55,3 +58,23 @@ export function CommentListPage({ arguments: args }: PageProps) {
     </div>
   );
 }
+
+const ReviewSlice = memo(function ReviewSlice({ reviews }: { reviews: Review[] }) {
+  return (
+    <div className="comment-slice" style={{ containIntrinsicSize: `auto ${reviews.length * CARD_PITCH}px` }}>
+      {reviews.map((review, i) => (
+        <article className="comment-card" key={i}>
+          <div className="comment-card-top">
+            <img src={review.head ?? undefined} alt="" width={55} height={55} loading="lazy" />
+            <div>
+              <div className="comment-name">{review.nickName}</div>
+              <Stars score={review.score} />
+            </div>
+          </div>
+          <div className="comment-detail">{review.detail}</div>
+          <div className="comment-time">{formatTime(review.createTime)}</div>
+        </article>
+      ))}
+    </div>
+  );
+});

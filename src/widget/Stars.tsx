@@ -1,20 +1,17 @@
-import { Rate } from 'antd-mobile';
-
 /** Stars for a score of 0 to 50, ten per star, to the nearest half star. */
 export const starsOf = (score: unknown) => (typeof score === 'number' ? Math.round(score / 5) / 2 : 0);
 
-/** Read-only stars in the accent colour, in half steps. */
+/**
+ * Read-only stars in the accent colour, in half steps: the control kit's
+ * rating at 13px as it is drawn, as two boxes and no input (see ".stars" in
+ * catalogue.css), so that a long list of reviews stays light to lay out and
+ * paint.
+ */
 export function Stars({ score }: { score: unknown }) {
   const stars = starsOf(score);
   return (
-    <Rate
-      className="stars"
-      readOnly
-      allowHalf
-      count={5}
-      value={stars}
-      aria-label={`${stars}星`}
-      style={{ '--star-size': '13px', '--active-color': '#eab86a' }}
-    />
+    <span className="stars" role="img" aria-label={`${stars}星`}>
+      <span className="stars-on" style={{ width: `${stars * 20}%` }} />
+    </span>
   );
 }
