@@ -238,6 +238,8 @@ describe('the home tab', () => {
     });
     startHomeLoads();
     await homeLoadsEnded(1000);
+    // The chosen period's goods go out with the periods' answer, before the tab is drawn.
+    expect(fake.calls.filter((c) => c.url.pathname === '/v1/seckill/products').map((c) => c.url.searchParams.get('query_date'))).toEqual(['c']);
     render(<HomePage />);
     // The first render, before any effect's answer: content, not the loading frame.
     expect(screen.queryByText('加载中...')).toBeNull();

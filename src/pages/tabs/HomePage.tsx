@@ -7,7 +7,7 @@ import {
   getSeckillDates,
   getSeckillProducts,
 } from '../../api/catalogue';
-import { earlyHomeAnswers, takeHomeLoads, type HomeLoads, type Settled } from '../../api/homeLoads';
+import { earlyHomeAnswers, killDatesOf, takeHomeLoads, takeKillGoods, type HomeLoads, type Settled } from '../../api/homeLoads';
 import { Config } from '../../config/Config';
 import { FocusModel, type FocusItemModel } from '../../model/FocusModel';
 import { ProductVxModel, type ProductItemModel } from '../../model/ProductVxModel';
@@ -26,7 +26,6 @@ import { ProductRow } from '../../widget/ProductRow';
 import { useLoad } from '../../widget/useLoad';
 import {
   bannerProductId,
-  choosePeriod,
   iconAction,
   periodPrefix,
   periodTarget,
@@ -83,20 +82,6 @@ const hintOf = (answer: unknown): string => {
   const list = isJsonObject(answer) ? answer.list : null;
   const first: unknown = Array.isArray(list) ? list[0] : null;
   return isJsonObject(first) && typeof first.title === 'string' ? first.title : '';
-};
-
-/** The flash-sale periods answer: the list (null when it has none) and the period shown. */
-interface KillDates {
-  periods: unknown[] | null;
-  chosen: FlashSalePeriod | null;
-  dateFormat: string;
-}
-
-const killDatesOf = (answer: unknown): KillDates => {
-  const list = isJsonObject(answer) ? answer.ret_item_list : null;
-  const periods = Array.isArray(list) ? list : null;
-  const chosen = periods ? choosePeriod(periods) : null;
-  return { periods, chosen, dateFormat: chosen && typeof chosen.date_format === 'string' ? chosen.date_format : '' };
 };
 
 /**
@@ -205,7 +190,9 @@ export function HomePage() {
   const dateFormat = dates.data?.dateFormat ?? '';
   const hasPeriods = dates.data?.periods != null;
   // The goods of the chosen period follow the periods; a failure shows as a period without goods, with its retry.
-  const goods = useLoad((signal) => getSeckillProducts(dateFormat, signal), [dateFormat], { enabled: hasPeriods });
+  const goods = useLoad((signal) => takeKillGoods(dateFormat) ?? getSeckillProducts(dateFormat, signal), [dateFormat], {
+    enabled: hasPeriods,
+  });
 
   const focusList = focus.data ?? [];
   const bestProductList = best.data ?? [];
