@@ -4,7 +4,7 @@ import type { PageProps } from '../platform/navigator';
 import { formatTime } from '../services/format';
 import { AppBar } from '../widget/AppBar';
 import { LoadFailed } from '../widget/LoadFailed';
-import { Stars } from '../widget/Stars';
+import { ReviewHead } from '../widget/ReviewHead';
 import { useDrawnInSlices } from '../widget/useDrawnInSlices';
 import { useLoad } from '../widget/useLoad';
 import '../styles/catalogue.css';
@@ -64,13 +64,7 @@ const ReviewSlice = memo(function ReviewSlice({ reviews }: { reviews: Review[] }
     <div className="comment-slice" style={{ containIntrinsicSize: `auto ${reviews.length * CARD_PITCH}px` }}>
       {reviews.map((review, i) => (
         <article className="comment-card" key={i}>
-          <div className="comment-card-top">
-            <img src={review.head ?? undefined} alt="" width={55} height={55} loading="lazy" />
-            <div>
-              <div className="comment-name">{review.nickName}</div>
-              <Stars score={review.score} />
-            </div>
-          </div>
+          <ReviewHead review={review} className="comment-card-top" lazy />
           <div className="comment-detail">{review.detail}</div>
           <div className="comment-time">{formatTime(review.createTime)}</div>
         </article>

@@ -16,7 +16,7 @@ import { HtmlViewLater } from '../../widget/HtmlViewLater';
 import { packageLine } from '../../widget/PackageBox';
 import { QkButton } from '../../widget/QkButton';
 import { SheetPopup } from '../../widget/SheetPopup';
-import { Stars } from '../../widget/Stars';
+import { ReviewHead } from '../../widget/ReviewHead';
 import { useBuiltWhenIdle } from '../../widget/useBuiltWhenIdle';
 import { useEvent } from '../../widget/useEvent';
 import { useLoad } from '../../widget/useLoad';
@@ -107,13 +107,7 @@ export function ProductContentFirst({ productContentList }: { productContentList
               <div className="goods-comments">
                 {reviewList.slice(0, 2).map((review, i) => (
                   <div className="goods-comment" key={i}>
-                    <div className="goods-comment-top">
-                      <img src={review.head ?? undefined} alt="" width={55} height={55} />
-                      <div>
-                        <div className="comment-name">{review.nickName}</div>
-                        <Stars score={review.score} />
-                      </div>
-                    </div>
+                    <ReviewHead review={review} className="goods-comment-top" />
                     <div className="comment-detail">{review.detail}</div>
                   </div>
                 ))}
