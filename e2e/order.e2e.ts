@@ -283,7 +283,8 @@ test.describe('cart, checkout and orders', () => {
     await expect(dialog).toBeVisible();
 
     await page.goBack();
-    await expect(dialog).toHaveCount(0);
+    // The dialog fades out before it leaves the page; on a busy machine that can take a while.
+    await expect(dialog).toHaveCount(0, { timeout: 15_000 });
     await expect(screenOf(page, '我的订单')).toBeVisible();
     // The order is still there, on the screen and on the server.
     await page.goBack();

@@ -143,6 +143,8 @@ describe('SMS-code sign-in', () => {
     backend.on('POST /v1/appex/tel/code_login', () =>
       json({ user_id: 0, message: '请先设置密码', err_code: 'noneLoginPasswordError' }),
     );
+    // The toast comes with the answer; the button is free again a moment later.
+    await waitFor(() => expect(screen.getByRole('button', { name: '登 录' })).toBeEnabled());
     signIn();
     expect(await screen.findByPlaceholderText('确认密码')).toBeInTheDocument();
   });
