@@ -136,6 +136,8 @@ describe('the region picker', () => {
     expect(await screen.findByText('东城区')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(document.querySelector('.region-row')).toHaveTextContent(/^北京市/));
+    // The picker leaves the page after its slide, within this test.
+    await waitFor(() => expect(screen.queryByText('东城区')).toBeNull());
   });
 });
 
