@@ -35,7 +35,7 @@ function firstPicture(answer: unknown, list: string, field: string): string | nu
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
-/** Pictures asked for ahead, held until the tab's own pictures take them from the cache. */
+/** Pictures asked for ahead, held for the run so that the tab's own pictures find them in the cache. */
 const warmed: HTMLImageElement[] = [];
 
 /** Asks for the picture an answer will show first, as soon as the answer is back. */
