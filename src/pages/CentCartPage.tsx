@@ -90,6 +90,7 @@ export function CentCartPage() {
           isBuy: g['isBuy'] === true,
           isRemove: false,
         })),
+        (line) => line.price,
       ),
     );
     redraw();

@@ -13,7 +13,7 @@ describe('the cart selection', () => {
     ],
     ['a line both ticked and marked', [line(5, 300, 1, true, true)], { allPrice: 300, checkitem: '5', checknum: '1', removeitem: '5' }],
   ])('%s', (_, lines, selection) => {
-    expect(calcSelection(lines)).toEqual(selection);
+    expect(calcSelection(lines, (l) => l.price)).toEqual(selection);
   });
 });
 

@@ -5,7 +5,6 @@
 export interface SelectableLine {
   id: number | null;
   count: number | null;
-  price: number | null;
   isBuy: boolean;
   isRemove: boolean;
 }
@@ -23,10 +22,8 @@ export interface CartSelection {
 
 export const EMPTY_SELECTION: CartSelection = { allPrice: 0, checkitem: '', checknum: '', removeitem: '' };
 
-export function calcSelection(lines: readonly SelectableLine[]): CartSelection;
-/** The same, over lines whose price is read by `priceOf`. */
-export function calcSelection<L extends Omit<SelectableLine, 'price'>>(lines: readonly L[], priceOf: (line: L) => number | null): CartSelection;
-export function calcSelection(lines: readonly SelectableLine[], priceOf: (line: SelectableLine) => number | null = (line) => line.price): CartSelection {
+/** The selection of `lines`, each priced (in hundredths) by `priceOf`. */
+export function calcSelection<L extends SelectableLine>(lines: readonly L[], priceOf: (line: L) => number | null): CartSelection {
   let allPrice = 0;
   const ids: string[] = [];
   const nums: string[] = [];

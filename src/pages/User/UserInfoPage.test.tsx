@@ -44,6 +44,19 @@ function updates(reply: () => Response = () => HttpResponse.json({ status: 1 }))
   return parts;
 }
 
+/** Holds every update until the returned release is called; each then succeeds. */
+function heldUpdates(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server.use(
+    http.post(api('/v1/user/update/info'), async () => {
+      await held;
+      return HttpResponse.json({ status: 1 });
+    }),
+  );
+  return release;
+}
+
 describe('sex and birthday', () => {
   it.each([
     [0, '未知'],
@@ -107,14 +120,7 @@ describe('sex and birthday', () => {
 describe('submitting', () => {
   it('two quick taps send one request; the second toasts "正在上传，请稍后..."', async () => {
     await open();
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.use(
-      http.post(api('/v1/user/update/info'), async () => {
-        await held;
-        return HttpResponse.json({ status: 1 });
-      }),
-    );
+    const release = heldUpdates();
     submit();
     await settle(2);
     expect(screen.getByRole('button', { name: '正在上传...' })).toBeInTheDocument();
@@ -239,14 +245,7 @@ describe('loading', () => {
   });
 
   it('closed while an update is under way: UserEvent fires once the update has landed, so the member tab reads the new profile', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    server.use(
-      http.post(api('/v1/user/update/info'), async () => {
-        await held;
-        return HttpResponse.json({ status: 1 });
-      }),
-    );
+    const release = heldUpdates();
     const messages: string[] = [];
     const off = eventBus.on(UserEvent, (e) => messages.push(e.message));
     const { unmount } = await openAndKeep();

@@ -122,12 +122,16 @@ describe('the home tab', () => {
     expect(below()).toEqual([false, false]);
   });
 
-  it('offers a retry under the no-goods picture when the goods request fails, and the retry shows the goods', async () => {
+  it.each([
+    ['by the tab', () => undefined],
+    ['ahead at start', startHomeLoads],
+  ])('offers a retry under the no-goods picture when the goods request sent %s fails, and the retry shows the goods', async (_, start) => {
     let goods: () => unknown = () => json({}, 500);
     const fake = api({
       'GET /v1/seckill/dates': () => ({ ret_item_list: [{ state: 'seckill', date_format: 'a', end_time: 1 }] }),
       'GET /v1/seckill/products': () => goods(),
     });
+    start();
     await mount();
     const box = document.querySelector('.home-kill-box') as HTMLElement;
     expect(within(box).getByAltText('暂无秒杀商品')).toBeInTheDocument();
